@@ -1,0 +1,8 @@
+import type { Fields } from '@/types/api'
+import { get, post } from '@/utils/request'
+
+export const dictApi = {
+  getAllDictionary: (_?: Fields) => get('/common/getAllDictionary'),
+  // employer side: kept for the shared server contract, nothing in this app posts jobs
+  postjobInsert: (data?: Fields) => post('/job/jobInsert', data),
+}

@@ -1,0 +1,10 @@
+import type { Fields } from '@/types/api'
+import { get, post } from '@/utils/request'
+
+export const fileApi = {
+  // Real uploads are multipart forms (platform/upload); this JSON form has no caller.
+  postUpload: (data?: Fields) => post('/common/upload', data),
+  getCompany: (_?: Fields) => get('/common/getCompanyIndustry'),
+  // employer side
+  getCompanySave: (data?: Fields) => post('/company/companySave', data),
+}

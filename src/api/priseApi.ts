@@ -1,0 +1,10 @@
+import type { Fields } from '@/types/api'
+import type { UserInfo } from '@/types/user'
+import { post } from '@/utils/request'
+
+export const priseApi = {
+  getCompanyInfo: (data?: Fields) => post('/company/getCompanyInfo', data),
+  // Same path as `userinfo` of `userinfoApi`, declared without fields: always an empty body.
+  getUserInfo: (_?: Fields) => post<UserInfo>('/my/userinfo'),
+  getJobListByCompanyList: (data?: Fields) => post('/job/getJobListByCompanyList', data),
+}

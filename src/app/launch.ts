@@ -1,0 +1,80 @@
+// Where a launch lands, the earnings-tab rule, and the request observer.
+import { priseApi, userinfoApi } from '@/api'
+import { hideLoading } from '@/platform/feedback'
+import { addRequestObserver } from '@/platform/http'
+import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
+import { setTabBarItem } from '@/platform/tabbar'
+import { getToken, getUserInfo } from '@/store/session'
+import { connectWebSocket } from './liveLink'
+
+export type LaunchEnd = 'sign-in' | 'profile' | 'intention-editor' | 'home' | 'stayed' | 'failed'
+
+let settle: (end: LaunchEnd) => void = () => {}
+/** Settles once the launch routing has ended, wherever it landed. */
+export const launchSettled = new Promise<LaunchEnd>(resolve => { settle = resolve })
+
+export async function checkToken(): Promise<LaunchEnd> {
+  const end = await route().catch(error => {
+    console.warn('[launch] routing ended:', (error as Error)?.message)
+    return 'failed' as const
+  })
+  settle(end)
+  return end
+}
+
+async function route(): Promise<LaunchEnd> {
+  const token = getToken()
+  if (!token) {
+    await reLaunch('/pages/login/login')
+    return 'sign-in'
+  }
+  const user = await priseApi.getUserInfo()
+  if (!user) return 'failed'
+  const record = user.data && typeof user.data === 'object' ? user.data as Record<string, unknown> : {}
+  let end: LaunchEnd
+  if (record.username === '') {
+    await navigateTo('/pages/user/userinfo')
+    end = 'profile'
+  } else {
+    const expect = await userinfoApi.getUserResumeExpect()
+    if (!expect) return 'failed'
+    if (expect.code === 200 && Array.isArray(expect.data) && expect.data.length === 0) {
+      await reLaunch('/pages/user/workInfo')
+      end = 'intention-editor'
+    } else if (expect.code === 200) {
+      await switchTab('/pages/index/index')
+      end = 'home'
+    } else {
+      end = 'stayed'
+    }
+  }
+  hideLoading()
+  connectWebSocket()
+  return end
+}
+
+/** The earnings tab (index 1) shows exactly when the stored record says the user is a rider. */
+export function setglobalTabbar(): void {
+  const rider = getUserInfo().is_rider
+  setTabBarItem(1, {
+    text: '赚现金',
+    iconPath: 'static/tabbar/money.png',
+    selectedIconPath: 'static/tabbar/money-active.png',
+    visible: rider === 1 || rider === '1',
+  })
+}
+
+function address(url: string): string {
+  const i = url.indexOf('?')
+  return i < 0 ? url : url.slice(0, i)
+}
+
+/** Logs every request's stages: method, address (without its query) and HTTP status only. */
+export function initApp(): void {
+  addRequestObserver({
+    invoke: r => console.log('请求拦截器', r.method, address(r.url)),
+    success: (r, res) => console.log('请求成功拦截器', r.method, address(r.url), res.statusCode),
+    fail: r => console.log('请求失败拦截器', r.method, address(r.url)),
+    complete: r => console.log('请求完成拦截器', r.method, address(r.url)),
+  })
+}

@@ -1,0 +1,37 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './styles.css'
+import { startApp } from './app/app'
+import { globalData } from './app/globalData'
+import { ENTRY_PAGE, pageTable, tabBar } from './pages'
+import { bindBrowserHistory } from './platform/history'
+import { configurePages, reLaunch } from './platform/navigation'
+import AppShell from './platform/shell/AppShell.vue'
+import { initTabBar } from './platform/tabbar'
+import { installTestHandle } from './platform/testHandle'
+
+// Pages are drawn for a 375 px wide phone; a narrower screen shows the same layout scaled down.
+function fitScreen() {
+  const root = document.getElementById('app')
+  if (!root) return
+  const zoom = Math.min(1, window.innerWidth / 375)
+  root.style.zoom = zoom < 1 ? String(zoom) : ''
+  root.style.height = zoom < 1 ? `${100 / zoom}%` : ''
+}
+fitScreen()
+window.addEventListener('resize', fitScreen)
+
+configurePages(pageTable, tabBar)
+initTabBar(tabBar)
+
+const vue = createApp(AppShell)
+vue.use(createPinia())
+vue.mount('#app')
+
+// A fresh load always starts at the entry page; the address is never obeyed.
+void reLaunch('/' + ENTRY_PAGE).then(() => bindBrowserHistory())
+if (import.meta.env.MODE !== 'production') {
+  installTestHandle(() => ({ connected: globalData.isWebSocketConnected, attempts: globalData.reconnectAttempts }))
+}
+startApp()

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { isPending, PAGE_PATHS, pageTable, tabBar } from './pages'
+
+describe('the page table', () => {
+  it('has 106 distinct paths, the sign-in page first, and four tab pages that are roots', () => {
+    expect(PAGE_PATHS).toHaveLength(106)
+    expect(new Set(PAGE_PATHS).size).toBe(106)
+    expect(PAGE_PATHS[0]).toBe('pages/login/login')
+    const tabs = tabBar.items.map(i => i.pagePath)
+    expect(pageTable.filter(r => r.tab).map(r => r.path).sort()).toEqual([...tabs].sort())
+    expect(pageTable.filter(r => r.root).map(r => r.path).sort()).toEqual(['pages/login/login', ...tabs].sort())
+  })
+
+  it('keeps the paths letter for letter', () => {
+    for (const p of ['pages/user/usercontont/jobApplyCount', 'pages/user/wrokPrivacy/Shielding', 'pages/authentication/adress', 'pages/index/versionUp/versionupgrade', 'pages/Customer/chat']) {
+      expect(PAGE_PATHS).toContain(p)
+    }
+  })
+
+  it('lists the pages still pending', () => {
+    const pending = PAGE_PATHS.filter(isPending)
+    console.info(`pages still pending (${pending.length}):\n  ${pending.join('\n  ')}`)
+    expect(pending.length).toBeLessThanOrEqual(106)
+  })
+})

@@ -1,0 +1,67 @@
+// The shared store: the place chosen on the map picker, the merchant pages' choices, the
+// last frame of the live link, and the live link's action.
+import { defineStore } from 'pinia'
+import { chat } from '@/api'
+import { emit } from '@/platform/events'
+import { hideLoading } from '@/platform/feedback'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
+import type { LiveFrame, MessageListUpdate } from '@/types/live'
+
+/** Index of the "消息" tab; hidden items keep their index. */
+export const MESSAGE_TAB_INDEX = 2
+
+function count(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The unread badge rule shared by the live link and the message tab. */
+export function applyUnreadBadge(unread: unknown): void {
+  const n = count(unread)
+  if (n > 0) setTabBarBadge(MESSAGE_TAB_INDEX, String(n))
+  else removeTabBarBadge(MESSAGE_TAB_INDEX)
+}
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    /** the empty text until the map picker confirms a place */
+    city: '' as unknown,
+    currentCity: '' as unknown,
+    cation: '' as unknown,
+    lastReceivedMessage: null as LiveFrame | null,
+  }),
+  actions: {
+    setCity(value: unknown) {
+      this.city = value
+    },
+    setCurrentCity(value: unknown) {
+      this.currentCity = value
+    },
+    setCation(value: unknown) {
+      this.cation = value
+    },
+    setLastReceivedMessage(frame: LiveFrame) {
+      this.lastReceivedMessage = frame
+    },
+    async handleWebSocketMessage(frame: LiveFrame) {
+      this.setLastReceivedMessage(frame)
+      let reply
+      try {
+        reply = await chat.chatList()
+      } catch (error) {
+        console.warn('[store] conversation list refresh failed:', (error as Error).message)
+        return
+      }
+      if (!reply || reply.code !== 200) return
+      const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
+      applyUnreadBadge(data.Unread)
+      const update: MessageListUpdate = {
+        messageList: Array.isArray(data.data) ? data.data : [],
+        unreadCount: count(data.Unread),
+        total: count(data.total),
+      }
+      emit('message-list-updated', update)
+      hideLoading()
+    },
+  },
+})

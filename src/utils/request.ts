@@ -1,0 +1,120 @@
+// The one way the app calls its application server. It adds the base address, the JSON
+// content type, the session token and the time-out, and turns every reply into one of three
+// outcomes: the envelope (resolved), an empty result after a message was shown (resolved with
+// undefined), or a failure (rejected).
+import { config, serverAddress } from '@/config'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { httpRequest, type HttpMethod, type HttpRequest } from '@/platform/http'
+import { currentTop, navigateTo } from '@/platform/navigation'
+import { getStorage } from '@/platform/storage'
+import type { ApiReply, Fields } from '@/types/api'
+
+export interface RequestOptions {
+  url?: string
+  data?: Fields
+  method?: HttpMethod
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Codes the calling page explains itself with the reply's msg. */
+const REFUSAL_CODES = new Set([400, 403, 404, 405, 406])
+
+export class SessionExpiredError extends Error {
+  constructor() {
+    super('登录已过期')
+    this.name = 'SessionExpiredError'
+  }
+}
+
+export function apiBase(): string {
+  return serverAddress() + config.apiBasePath
+}
+
+export function readToken(): string {
+  const token = getStorage('token')
+  return typeof token === 'string' ? token : ''
+}
+
+function query(data: Fields): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  }
+  return parts.length ? '?' + parts.join('&') : ''
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+async function send<T>(method: HttpMethod, path: string, data: Fields = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
+  const base = apiBase()
+  const token = readToken()
+  const header: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) header.Authorization = token
+  const built = { url: base + path, data, method, timeout: config.requestTimeout, ...options }
+  const finalHeader = { ...header, ...options.header }
+  const request: HttpRequest = {
+    url: built.method === 'GET' ? built.url + query(built.data ?? {}) : built.url,
+    method: built.method,
+    header: finalHeader,
+    data: built.method === 'GET' ? undefined : built.data ?? {},
+    timeout: built.timeout,
+  }
+  console.log('Request options:', base)
+  let response
+  try {
+    response = await httpRequest(request)
+  } catch (error) {
+    console.error('Request error:', (error as Error).message)
+    hideLoading()
+    showToast('网络异常，请稍后再试', { icon: 'none' })
+    throw error
+  }
+  const body = response.data
+  console.log('Response:', response.statusCode, isObject(body) ? body.code : undefined)
+  if (body === undefined) throw new Error('request:fail empty reply')
+  if (isObject(body) && (body.code === 200 || body.status === 0)) return body as unknown as ApiReply<T>
+  if (isObject(body) && body.code === 401) {
+    showToast('登录已过期，请重新登录', { icon: 'none' })
+    scheduleSignInPage()
+    throw new SessionExpiredError()
+  }
+  if (isObject(body) && typeof body.code === 'number' && REFUSAL_CODES.has(body.code)) {
+    return body as unknown as ApiReply<T>
+  }
+  const msg = isObject(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败'
+  showToast(msg, { icon: 'none' })
+  return undefined
+}
+
+// Several calls can expire together; they share one sign-in page.
+let signInTimer: ReturnType<typeof setTimeout> | undefined
+function scheduleSignInPage(): void {
+  if (signInTimer) return
+  signInTimer = setTimeout(() => {
+    signInTimer = undefined
+    if (currentTop()?.route === 'pages/login/login') return
+    navigateTo('/pages/login/login').catch(error => console.error('[request] sign-in page failed to open:', (error as Error).message))
+  }, 1500)
+}
+
+export function get<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+  return send<T>('GET', path, data, options)
+}
+
+export function post<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+  return send<T>('POST', path, data, options)
+}
+
+export function put<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+  return send<T>('PUT', path, data, options)
+}
+
+export function del<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+  return send<T>('DELETE', path, data, options)
+}
+
+export { del as delete }

@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+
+// The stand-in server that /jobapi, /api, /ws and /map are proxied to in development and tests.
+const target = `http://127.0.0.1:${process.env.DEVSERVER_PORT || '8082'}`
+const proxy = {
+  '/jobapi': { target, changeOrigin: true },
+  '/api': { target, changeOrigin: true },
+  '/map': { target, changeOrigin: true, rewrite: (path: string) => path.replace(/^\/map/, '') },
+  '/ws': { target, ws: true, changeOrigin: true },
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: '127.0.0.1', proxy },
+  preview: { host: '127.0.0.1', proxy },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    setupFiles: ['tests/helpers/setup.ts'],
+    silent: 'passed-only',
+  },
+})
