@@ -1,0 +1,56 @@
+// Builds the app in test mode, starts the stand-in server with its test control and a Vite
+// preview that proxies to it, and hands both addresses to the tests.
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { build, preview } from 'vite'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    serverUrl: string
+  }
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+const outDir = 'dist-e2e'
+
+export default async function setup(project: TestProject) {
+  // Vitest runs with NODE_ENV=test, which would give a development build of Vue; the tests
+  // drive a production-like bundle in test mode (so the test handle is present).
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ root, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
+  }
+
+  const { startServer } = await import('../../devserver/server')
+  const server = await startServer({ port: 0, testControl: true, quiet: true })
+  // vite.config.ts reads the proxy target when the config loads, so set it before preview().
+  process.env.DEVSERVER_PORT = String(server.port)
+  let previewServer
+  try {
+    previewServer = await preview({
+      root,
+      mode: 'test',
+      logLevel: 'warn',
+      preview: { port: 0, host: '127.0.0.1', strictPort: false, open: false },
+      build: { outDir },
+    })
+  } catch (error) {
+    await server.close()
+    throw error
+  }
+  const address = previewServer.httpServer.address() as AddressInfo
+  project.provide('appUrl', `http://127.0.0.1:${address.port}/`)
+  project.provide('serverUrl', server.url)
+
+  return async () => {
+    await previewServer.close()
+    await server.close()
+  }
+}

@@ -1,0 +1,88 @@
+// Where a launch lands for each kind of stored session, and what the request client shows
+// when the server misbehaves.
+import { describe, expect, it } from 'vitest'
+import { control, linkState, openApp, stack, useE2E, USERS, waitForTop } from './helpers'
+
+useE2E()
+
+const toast = '.van-toast__text'
+
+describe('launch routing', () => {
+  it('opens the first-run profile above the sign-in page for a user without a name', async () => {
+    const token = await control().token(USERS.firstRun)
+    const { page } = await openApp({ token })
+    await waitForTop(page, 'pages/user/userinfo')
+    expect(await stack(page)).toEqual(['pages/login/login', 'pages/user/userinfo'])
+  })
+
+  it('leaves the first-run intention editor alone on the stack for a user without intentions', async () => {
+    const token = await control().token(USERS.noIntention)
+    const { page } = await openApp({ token })
+    await waitForTop(page, 'pages/user/workInfo')
+    expect(await stack(page)).toEqual(['pages/user/workInfo'])
+  })
+
+  it('stays on the sign-in page, silently, when the intention call is refused, and opens the link', async () => {
+    await control().fail({ path: '/Resume/getUserResumeExpect', code: 404, msg: '没有' })
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    await waitForTop(page, 'pages/login/login')
+    await expect.poll(() => linkState(page).then(s => s.connected), { timeout: 5000 }).toBe(true)
+    expect(await stack(page)).toEqual(['pages/login/login'])
+    expect(await page.locator(toast).count()).toBe(0)
+  })
+
+  it('gives up after 10 s with the network message and stays on the sign-in page', async () => {
+    await control().fail({ path: '/my/userinfo', delayMs: 12_000 })
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    const started = Date.now()
+    await page.locator(toast, { hasText: '网络异常，请稍后再试' }).waitFor({ timeout: 15_000 })
+    expect(Date.now() - started).toBeGreaterThan(8_000)
+    expect(await stack(page)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('the request client', () => {
+  it('on an expired session shows the message, keeps the token and stays on one sign-in page', async () => {
+    const { page } = await openApp({ token: 'no-such-token' })
+    await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
+    await page.waitForTimeout(1800)
+    expect(await stack(page)).toEqual(['pages/login/login'])
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('no-such-token')
+  })
+
+  it('opens the sign-in page on top 1500 ms after a 401 elsewhere in the app', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    await waitForTop(page, 'pages/index/index')
+    await control().fail({ path: '/message/list', code: 401 })
+    await control().push({ type: 'text', content: 'x' }, USERS.withIntentions)
+    await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
+    const shownAt = Date.now()
+    await waitForTop(page, 'pages/login/login')
+    expect(Date.now() - shownAt).toBeGreaterThan(1000)
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
+  it('survives a reply that is not JSON, showing "请求失败"', async () => {
+    await control().fail({ path: '/my/userinfo', raw: '<html>502 Bad Gateway</html>', status: 502 })
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    await page.locator(toast, { hasText: '请求失败' }).waitFor()
+    expect(await stack(page)).toEqual(['pages/login/login'])
+  })
+
+  it('survives data of the wrong type and a corrupt stored record', async () => {
+    await control().fail({ path: '/Resume/getUserResumeExpect', code: 200, msg: '' })
+    const token = await control().token(USERS.withIntentions)
+    const errors: string[] = []
+    const { page } = await openApp({ token, userInfo: '{"is_rider":1,' })
+    page.on('pageerror', e => errors.push(e.message))
+    await waitForTop(page, 'pages/index/index')
+    await page.waitForTimeout(1300)
+    expect(errors).toEqual([])
+    const items = await page.evaluate(() => (window as any).__quorvel.tabBar().items.map((i: any) => i.visible))
+    expect(items).toEqual([true, false, true, true])
+  })
+})
