@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { preloadEntryPage } from './scripts/preloadEntryPage'
+import { vantStyles } from './scripts/vantStyles'
 
 // The stand-in server that /jobapi, /api, /ws and /map are proxied to in development and tests.
 const target = `http://127.0.0.1:${process.env.DEVSERVER_PORT || '8082'}`
@@ -12,7 +14,7 @@ const proxy = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(), preloadEntryPage('src/pages/login/login.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },

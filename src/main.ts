@@ -1,6 +1,5 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './styles.css'
 import { startApp } from './app/app'
 import { globalData } from './app/globalData'

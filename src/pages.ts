@@ -135,12 +135,12 @@ const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const pending = () => import('@/components/common/PendingPage.vue')
 
 export function isPending(path: string): boolean {
-  return !pageModules[`./pages/${path}.vue`]
+  return !pageModules[`./${path}.vue`]
 }
 
 export const pageTable: PageRow[] = PAGE_PATHS.map(path => ({
   path,
-  load: pageModules[`./pages/${path}.vue`] ?? pending,
+  load: pageModules[`./${path}.vue`] ?? pending,
   root: path === ENTRY_PAGE || TAB_PAGES.has(path),
   tab: TAB_PAGES.has(path),
 }))

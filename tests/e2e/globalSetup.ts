@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { build, preview } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { previewLogger } from './viteLogger'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -37,7 +38,7 @@ export default async function setup(project: TestProject) {
     previewServer = await preview({
       root,
       mode: 'test',
-      logLevel: 'warn',
+      customLogger: previewLogger(),
       preview: { port: 0, host: '127.0.0.1', strictPort: false, open: false },
       build: { outDir },
     })
