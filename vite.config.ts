@@ -13,8 +13,9 @@ const proxy = {
   '/ws': { target, ws: true, changeOrigin: true },
 }
 
-export default defineConfig({
-  plugins: [vue(), vantStyles(), preloadEntryPage('src/pages/login/login.vue')],
+export default defineConfig(({ command }) => ({
+  // unit tests load no stylesheets (Node cannot import Vant's CSS files); builds always do
+  plugins: [vue(), ...(process.env.VITEST && command === 'serve' ? [] : [vantStyles()]), preloadEntryPage('src/pages/login/login.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
@@ -26,4 +27,4 @@ export default defineConfig({
     setupFiles: ['tests/helpers/setup.ts'],
     silent: 'passed-only',
   },
-})
+}))

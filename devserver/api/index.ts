@@ -1,7 +1,13 @@
 // Every API module registers its routes when imported; a new module is one more line here.
+import './account'
 import './common'
+import './discovery'
+import './intentions'
+import './jobTrees'
 import './login'
+import './mapService'
 import './message'
 import './my'
+import './regions'
 import './resume'
 import './upload'

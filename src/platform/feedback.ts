@@ -4,7 +4,7 @@ import { h, render } from 'vue'
 import { ActionSheet } from 'vant'
 
 export interface ToastOptions {
-  icon?: 'none' | 'success'
+  icon?: 'none' | 'success' | 'error'
   /** ms; the platform default is 1500 */
   duration?: number
 }
@@ -16,6 +16,8 @@ export function showToast(title: string, options: ToastOptions = {}): void {
   const duration = options.duration ?? 1500
   if (options.icon === 'success') {
     vantToast({ type: 'success', message: title, duration, forbidClick: false })
+  } else if (options.icon === 'error') {
+    vantToast({ type: 'fail', message: title, duration, forbidClick: false })
   } else {
     vantToast({ message: title, duration, forbidClick: false, wordBreak: 'break-word' })
   }

@@ -1,5 +1,6 @@
 // Builds the app in test mode, starts the stand-in server with its test control and a Vite
 // preview that proxies to it, and hands both addresses to the tests.
+import { rm } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
@@ -15,7 +16,8 @@ declare module 'vitest' {
 }
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
-const outDir = 'dist-e2e'
+// one folder per run, so runs side by side never rebuild each other's app
+const outDir = `dist-e2e/run-${process.pid}`
 
 export default async function setup(project: TestProject) {
   // Vitest runs with NODE_ENV=test, which would give a development build of Vue; the tests
@@ -53,5 +55,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await previewServer.close()
     await server.close()
+    await rm(resolve(root, outDir), { recursive: true, force: true })
   }
 }

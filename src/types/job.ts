@@ -1,0 +1,119 @@
+// Records of job intentions and of the picker trees behind them. Fields keep their wire names;
+// ids may arrive as numbers or as decimal text, so every comparison goes through their text.
+
+export type NodeId = number | string
+
+/** One node of a picker tree: job types (three levels), industries (two), skills, certificates. */
+export interface CategoryNode {
+  id: NodeId
+  name: string
+  children?: CategoryNode[]
+  /** level-1 industries */
+  color?: string
+  /** skills */
+  level?: string
+  /** skill categories: set on arrival, always true */
+  multiple?: boolean
+  [key: string]: unknown
+}
+
+/** One node of the region tree: provinces, their cities, the cities' districts. */
+export interface AreaNode {
+  /** six-digit region code */
+  id: NodeId
+  name: string
+  children?: AreaNode[]
+  gcj02_lat?: number
+  gcj02_lng?: number
+  [key: string]: unknown
+}
+
+/** The position a job intention names: a level-3 job type. */
+export interface PositionChoice {
+  id: NodeId
+  name: string
+  [key: string]: unknown
+}
+
+/** One row of the position search. */
+export interface PositionSearchRow {
+  name: string
+  job1_name: string
+  job2_name: string
+  job3_name: string
+  job3: NodeId
+}
+
+export interface IndustryChoice {
+  id: NodeId
+  name: string
+  primaryId: NodeId
+  primaryName: string
+  primaryColor: string
+  [key: string]: unknown
+}
+
+export interface SkillChoice {
+  id: NodeId
+  name: string
+  level?: string
+  categoryId: NodeId
+  categoryName: string
+  multiple: boolean
+  [key: string]: unknown
+}
+
+/** A skill as the editor keeps it: at least an id and a name. */
+export interface SkillRef {
+  id: NodeId
+  name: string
+  [key: string]: unknown
+}
+
+/** One job intention as the intention list shows it. */
+export interface JobIntention {
+  id: NodeId
+  job_classid: NodeId
+  job_classname: string
+  city_classid: NodeId
+  city_classname: string
+  minsalary: number | string
+  maxsalary: number | string
+  type?: number | string
+  type_text: string
+  hy_name?: string
+  [key: string]: unknown
+}
+
+/** The data of getUserResumeExpect while the user has intentions (an empty list otherwise). */
+export interface JobIntentionList {
+  data: JobIntention[]
+  userdata: { workrtpe?: string, mobile?: string, [key: string]: unknown }
+}
+
+/** One intention as getUserResumeList gives it for editing. */
+export interface JobIntentionDetail {
+  job_classid: NodeId
+  job_classname: string
+  city_classid: NodeId
+  city_classname: string
+  minsalary: number | string
+  maxsalary: number | string
+  type: number | string
+  hy_id: string
+  hy_name: string
+  skillsMap?: SkillRef[]
+  [key: string]: unknown
+}
+
+/** The body of addExpect; updateExpect adds the intention's `id`. */
+export interface JobIntentionForm {
+  job_classid: NodeId
+  minsalary: string
+  maxsalary: string
+  city_classid: NodeId
+  type: string
+  hy_id: string
+  skill_ids: string
+  id?: string
+}
