@@ -16,14 +16,24 @@ export function preloadEntryPage(entryFile: string): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(entryFile)) continue
-          const css = [...((chunk as unknown as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]
-          return [
-            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' },
-            ...css.map(file => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ]
+        const entry = Object.values(bundle).find(c => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(entryFile))
+        if (!entry || entry.type !== 'chunk') return
+        // the page's chunk with every chunk it imports statically, but not the app's own entry
+        const js: string[] = []
+        const css = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || js.includes(fileName)) return
+          js.push(fileName)
+          const meta = (chunk as unknown as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata
+          meta?.importedCss?.forEach(file => css.add(file))
+          chunk.imports.forEach(visit)
         }
+        visit(entry.fileName)
+        return [
+          ...js.map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...css].map(file => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ]
       },
     },
   }

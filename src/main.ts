@@ -5,7 +5,7 @@ import { startApp } from './app/app'
 import { globalData } from './app/globalData'
 import { ENTRY_PAGE, pageTable, tabBar } from './pages'
 import { bindBrowserHistory } from './platform/history'
-import { configurePages, reLaunch } from './platform/navigation'
+import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigation'
 import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
 import { installTestHandle } from './platform/testHandle'
@@ -33,4 +33,15 @@ void reLaunch('/' + ENTRY_PAGE).then(() => bindBrowserHistory())
 if (import.meta.env.MODE !== 'production') {
   installTestHandle(() => ({ connected: globalData.isWebSocketConnected, attempts: globalData.reconnectAttempts }))
 }
-startApp()
+// The entry page draws first (as a start screen would stay up until it has); then the
+// application object starts, with the launch routing that may move on from it.
+let started = false
+const start = () => {
+  if (started) return
+  started = true
+  startApp()
+  // dialogs and action sheets load on first use; fetch them while the user reads the page
+  setTimeout(() => void import('./platform/feedbackDialogs'), 500)
+}
+void whenFirstPageDrawn().then(start)
+setTimeout(start, 1000)

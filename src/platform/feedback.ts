@@ -1,7 +1,8 @@
 // Toasts, the loading indicator, modal dialogs and action sheets, on Vant.
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast, showConfirmDialog } from 'vant'
-import { h, render } from 'vue'
-import { ActionSheet } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+import type { ModalOptions, ModalResult } from './feedbackDialogs'
+
+export type { ModalOptions, ModalResult } from './feedbackDialogs'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
@@ -39,63 +40,14 @@ export function isLoadingShown(): boolean {
   return loadingOpen
 }
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
 /** A modal dialog with the platform's buttons ("取消" / "确定" unless given). */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: options.title,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#54bcbd',
-    className: 'app-modal',
-  }
-  const dialog = options.showCancel === false
-    ? showDialog(base)
-    : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-  return dialog.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const dialogs = await import('./feedbackDialogs')
+  return dialogs.showModal(options)
 }
 
 /** An action sheet; resolves with the chosen index, or -1 when it was dismissed. */
-export function showActionSheet(items: string[], cancelText = '取消'): Promise<number> {
-  return new Promise(resolve => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let settled = false
-    const finish = (index: number) => {
-      if (settled) return
-      settled = true
-      resolve(index)
-      // let the sheet animate out before it is taken down
-      setTimeout(() => {
-        render(null, host)
-        host.remove()
-      }, 300)
-      draw(false)
-    }
-    const draw = (show: boolean) => render(h(ActionSheet, {
-      show,
-      'actions': items.map(name => ({ name })),
-      cancelText,
-      'closeOnClickAction': true,
-      'onSelect': (_: unknown, index: number) => finish(index),
-      'onCancel': () => finish(-1),
-      'onUpdate:show': (value: boolean) => { if (!value) finish(-1) },
-    }), host)
-    draw(true)
-  })
+export async function showActionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  const dialogs = await import('./feedbackDialogs')
+  return dialogs.showActionSheet(items, cancelText)
 }

@@ -110,6 +110,19 @@ function unload(entries: PageEntry[]): void {
   }
 }
 
+let firstDrawn: () => void = () => {}
+const firstDraw = new Promise<void>(resolve => { firstDrawn = resolve })
+
+/** Settles once the first page of the run is on screen. */
+export function whenFirstPageDrawn(): Promise<void> {
+  return firstDraw
+}
+
+/** Called by the page host in the frame after a page was drawn. */
+export function pageDrawn(): void {
+  firstDrawn()
+}
+
 export function currentTop(): PageEntry | undefined {
   return navState.stack[navState.stack.length - 1]
 }
