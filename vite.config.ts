@@ -19,7 +19,15 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    modulePreload: {
+      // the entry page's chunk, imports and styles are already in the page's head (see
+      // preloadEntryPage): asking for them again only delays the first page
+      resolveDependencies: (file, deps) => (/\/login-[\w-]+\.js$/.test('/' + file) ? [] : deps),
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

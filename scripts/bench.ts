@@ -10,12 +10,16 @@ import type { Browser, Page } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
 import { build, preview, type PreviewServer } from 'vite'
 import { launchChromium } from '../tests/e2e/chromium'
+import { chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime } from './bench/chat'
+import { feedScrollFrame, nextChunkTime } from './bench/feed'
+import { previewLogger } from '../tests/e2e/viteLogger'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appOut = join(root, 'dist-bench', 'app')
 const minimalRoot = join(root, 'scripts', 'bench', 'minimal')
 const minimalOut = join(root, 'dist-bench', 'minimal')
 const RUNS = 7
+const CHAT_RUNS = 3
 const SIGNED_IN_USER = '13800000001'
 const PHONE = { width: 375, height: 812 }
 
@@ -59,7 +63,7 @@ function largestChunk(outDir: string, pick: (chunk: ManifestChunk) => boolean): 
 // --- serving ---
 
 async function serve(options: Parameters<typeof preview>[0]): Promise<{ server: PreviewServer, url: string }> {
-  const server = await preview({ logLevel: 'warn', ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } })
+  const server = await preview({ customLogger: previewLogger(), ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } })
   const { port } = server.httpServer.address() as AddressInfo
   return { server, url: `http://127.0.0.1:${port}/` }
 }
@@ -117,6 +121,12 @@ async function repeat(runs: number, once: () => Promise<Load>): Promise<Load[]> 
   const results: Load[] = []
   for (let i = 0; i < runs; i++) results.push(await once())
   return results
+}
+
+async function sequence(runs: number, fn: () => Promise<number>): Promise<number[]> {
+  const out: number[] = []
+  for (let i = 0; i < runs; i++) out.push(await fn())
+  return out
 }
 
 function median(values: number[]): number {
@@ -197,6 +207,19 @@ async function main() {
     const signInLoads = await repeat(RUNS, () => load(b, app.url, 'page-drawn:pages/login/login'))
     const homeLoads = await repeat(RUNS, () => load(b, app.url, 'page-drawn:pages/index/index', token))
 
+    const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
+    // each run signs in afresh, so fewer of them; the first one warms the caches
+    const timed = async (fn: () => Promise<number>) => {
+      await fn()
+      return median(await sequence(CHAT_RUNS, fn))
+    }
+    const chat500 = await timed(() => chatOpenTime(chatEnv, LONG_HISTORY))
+    const chat5000 = await timed(() => chatOpenTime(chatEnv, HUGE_HISTORY))
+    const perFrame = await timed(() => pushedFrameTime(chatEnv))
+    const scrollFrame = await timed(() => longHistoryScrollFrame(chatEnv))
+    const nextChunk = await timed(() => nextChunkTime(chatEnv))
+    const feedFrame = await timed(() => feedScrollFrame(chatEnv))
+
     const pageChunk = largestChunk(appOut, c => (c.src ?? '').startsWith('src/pages/'))
     const minimalChunk = largestChunk(minimalOut, () => true)
     const minimalDraw = median(minimalLoads.map(l => l.drawnAt))
@@ -213,6 +236,12 @@ async function main() {
       },
       { name: 'sign-in page drawn', unit: 'ms', app: median(signInLoads.map(l => l.drawnAt)), minimal: minimalDraw, maxRatio: 1.5 },
       { name: 'stored token to home drawn', unit: 'ms', app: median(homeLoads.map(l => l.drawnAt)), minimal: minimalDraw },
+      { name: `chat opened, ${LONG_HISTORY.count} messages`, unit: 'ms', app: chat500, minimal: undefined, note: 'a tap on its row to the newest entry drawn' },
+      { name: `chat opened, ${HUGE_HISTORY.count} messages`, unit: 'ms', app: chat5000, minimal: undefined },
+      { name: 'pushed frame appended (each of 100)', unit: 'ms', app: perFrame, minimal: undefined },
+      { name: `scrolling ${HUGE_HISTORY.count} messages, worst frame`, unit: 'ms', app: scrollFrame, minimal: undefined, note: '240 frames scrolling up 120 px each' },
+      { name: 'home feed at 200 cards: next chunk drawn', unit: 'ms', app: nextChunk, minimal: undefined, note: 'a bottom reach to the new cards on screen' },
+      { name: 'home feed: scrolling 200 cards, worst frame', unit: 'ms', app: feedFrame, minimal: undefined },
     ]
     console.log('')
     const pass = printTable(rows)

@@ -47,6 +47,12 @@ export const config = {
   shareSummary: text(env.VITE_SHARE_SUMMARY, ''),
   shareHref: text(env.VITE_SHARE_HREF, ''),
   shareImage: text(env.VITE_SHARE_IMAGE, ''),
+  /** The job details' share texts: to a friend, and to Moments. */
+  shareFriendTitle: text(env.VITE_SHARE_FRIEND_TITLE, '朋友标题'),
+  shareFriendSummary: text(env.VITE_SHARE_FRIEND_SUMMARY, '朋友描述'),
+  shareFriendContent: text(env.VITE_SHARE_FRIEND_CONTENT, '分享给好友内容'),
+  shareTimelineTitle: text(env.VITE_SHARE_TIMELINE_TITLE, '朋友圈标题'),
+  shareTimelineSummary: text(env.VITE_SHARE_TIMELINE_SUMMARY, '朋友圈描述'),
   kefuPhone: text(env.VITE_KEFU_PHONE, ''),
   kefuHours: text(env.VITE_KEFU_HOURS, ''),
 }

@@ -1,0 +1,61 @@
+// The two actions of a job card in every job list: opening the details after the view is
+// recorded, and greeting the recruiter after the application is recorded. Any answer of the
+// server opens the next page; a call that got no answer opens nothing. A second tap while
+// the first one's call is on its way is ignored, so one tap opens one page.
+import { jobApi, userApi } from '@/api'
+import { navigateTo } from '@/platform/navigation'
+import { textOf, type JobCard } from '@/types/discovery'
+
+/** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
+export function chatAddress(card: JobCard, isNew: boolean): string {
+  const peer = { ...card, job_id: card.id }
+  return '/pages/chat/chat?userInfo=' + encodeURIComponent(JSON.stringify(peer)) + (isNew ? '&new=1' : '')
+}
+
+export function jobInfoAddress(card: JobCard): string {
+  return '/pages/index/jobinfo?id=' + encodeURIComponent(textOf(card.id))
+}
+
+function open(url: string, what: string) {
+  navigateTo(url).catch(error => console.error(`[jobActions] ${what} failed to open:`, (error as Error).message))
+}
+
+export function useJobActions(options: { greetingIsNew: boolean }) {
+  const busy = new Set<string>()
+
+  async function once(key: string, run: () => Promise<void>) {
+    if (busy.has(key)) return
+    busy.add(key)
+    try {
+      await run()
+    } finally {
+      busy.delete(key)
+    }
+  }
+
+  function goDetail(card: JobCard) {
+    return once('view:' + textOf(card.id), async () => {
+      let reply
+      try {
+        reply = await jobApi.addJobView({ job_id: card.id, recruiter_id: card.user_id })
+      } catch {
+        return
+      }
+      if (reply) open(jobInfoAddress(card), 'job details')
+    })
+  }
+
+  function handleHello(card: JobCard) {
+    return once('apply:' + textOf(card.id), async () => {
+      let reply
+      try {
+        reply = await userApi.addJobApply({ job_id: card.id, recruiter_id: card.user_id })
+      } catch {
+        return
+      }
+      if (reply) open(chatAddress(card, options.greetingIsNew), 'chat')
+    })
+  }
+
+  return { goDetail, handleHello }
+}

@@ -1,0 +1,94 @@
+// The home feed's request bodies and reply readers. The rule worth knowing: the chosen map
+// place's coordinates travel exactly when the place tag shows that place's name.
+import type { FirstPage } from '@/composables/usePagedList'
+import type { ApiReply, Fields } from '@/types/api'
+import {
+  dropLastChar, isRecord, recordsOf, textOf,
+  type ChosenPlace, type District, type FeedPlace, type FilterValues, type IntentionTab, type JobCard,
+} from '@/types/discovery'
+
+export interface FeedMode {
+  name: '推荐' | '附近' | '最新'
+  none: 1 | 2 | 3
+}
+
+export const FEED_MODES: readonly FeedMode[] = [
+  { name: '推荐', none: 1 },
+  { name: '附近', none: 2 },
+  { name: '最新', none: 3 },
+]
+
+export const NEARBY = 2
+
+export interface FeedQuery {
+  intention: IntentionTab
+  mode: FeedMode
+  /** absent until the filter sheet is confirmed for the active intention */
+  filters: FilterValues | null
+  placeTag: string
+  place: ChosenPlace | null
+}
+
+/** The filter fields, each present only when its value is. */
+function filterFields(filters: FilterValues | null): Fields {
+  if (!filters) return {}
+  const fields: Fields = {}
+  if (filters.where_salary !== undefined) fields.jobsalary = filters.where_salary
+  if (filters.job_exp !== undefined) fields.experience = filters.job_exp
+  if (filters.job_edu !== undefined) fields.education = filters.job_edu
+  return fields
+}
+
+export function firstPageBody(q: FeedQuery, areaIds?: District['id'][]): Fields {
+  const placeShown = !!q.place && q.placeTag === q.place.name
+  const body: Fields = {
+    job3: q.intention.id,
+    none: q.mode.none,
+    ...filterFields(q.filters),
+    lon: placeShown ? q.place!.longitude : null,
+    lat: placeShown ? q.place!.latitude : null,
+  }
+  if (areaIds) body.area_id = areaIds
+  return body
+}
+
+export function nextPageBody(q: FeedQuery, chunk: unknown): Fields {
+  return { job3: q.intention.id, none: q.mode.none, ids_page: chunk, ...filterFields(q.filters) }
+}
+
+/** How many of the three filters are set (present and not 0). */
+export function filterCount(filters: FilterValues | null): number {
+  if (!filters) return 0
+  return (['job_edu', 'job_exp', 'where_salary'] as const).filter(k => {
+    const t = textOf(filters[k])
+    return t !== '' && t !== '0'
+  }).length
+}
+
+/** The places' tag text: the districts' names, or the intention's city less its last character. */
+export function placesText(places: FeedPlace[], districtsChosen: boolean, intention: IntentionTab | null): string {
+  if (districtsChosen) return places.map(p => textOf(p.name)).join('/')
+  return dropLastChar(intention?.city_classname)
+}
+
+/** The intention rows of a `getUserResumeExpect` reply, as tabs; empty when there are none. */
+export function intentionTabs(data: unknown): IntentionTab[] {
+  if (!isRecord(data)) return []
+  return recordsOf<Record<string, unknown>>(data.data).map(row => ({
+    ...row,
+    expect_id: row.id,
+    name: textOf(row.job_classname),
+    id: row.job_classid as IntentionTab['id'],
+  }))
+}
+
+/** A job list's first page: its rows and chunk map; an empty list reads as no rows. */
+export function jobPageOf(reply: ApiReply): FirstPage<JobCard> {
+  const data = reply.data
+  if (!isRecord(data)) return { rows: [] }
+  return { rows: recordsOf<JobCard>(data.data), chunks: isRecord(data.ids_page) ? data.ids_page : {} }
+}
+
+export function jobRowsOf(reply: ApiReply): JobCard[] {
+  return isRecord(reply.data) ? recordsOf<JobCard>(reply.data.data) : []
+}

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountPage } from '../../../tests/helpers/page'
+
+const api = vi.hoisted(() => ({
+  userinfoApi: { getUserResumeExpect: vi.fn() },
+  jobApi: { getJobListByCompany: vi.fn(), addJobView: vi.fn(), getAreaByCityId: vi.fn() },
+  userApi: { addJobApply: vi.fn() },
+  dictApi: { getAllDictionary: vi.fn() },
+}))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+vi.mock('@/api', () => api)
+vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
+vi.mock('@/platform/feedback', () => feedback)
+
+const { default: Home } = await import('./index.vue')
+const { useStore } = await import('@/store')
+
+const INTENTIONS = {
+  data: [
+    { id: 11, job_classid: 30101, job_classname: '配送员', city_classid: 310100, city_classname: '上海市' },
+    { id: 12, job_classid: 30204, job_classname: '理货员', city_classid: 310100, city_classname: '上海市' },
+  ],
+  userdata: { workrtpe: '', mobile: '' },
+}
+const PLACE = { name: '人民广场', address: '黄浦区', latitude: 31.23, longitude: 121.47, adcode: 310101 }
+
+function card(id: number) {
+  return { id, user_id: 100 + id, name: `职位${id}`, min_salary: 5000, max_salary: 8000, company_name: '公司', extra: 'kept' }
+}
+
+function feedReply(ids: number[], chunks: Record<string, string> = { 1: 'c1', 2: 'c2' }) {
+  return { code: 200, msg: '', data: { data: ids.map(card), ids_page: chunks } }
+}
+
+const feedBodies = () => api.jobApi.getJobListByCompany.mock.calls.map(c => c[0] as Record<string, unknown>)
+const lastBody = () => feedBodies().at(-1)!
+const tagText = (page: ReturnType<typeof mountPage>) => page.wrapper.find('.home__tag--place').text()
+
+async function openHome() {
+  const page = mountPage(Home, { route: 'pages/index/index' })
+  await flush()
+  return page
+}
+
+describe('the home feed', () => {
+  beforeEach(() => {
+    for (const group of Object.values(api)) for (const fn of Object.values(group)) fn.mockReset()
+    nav.navigateTo.mockReset().mockResolvedValue(undefined)
+    feedback.showToast.mockReset()
+    api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data: INTENTIONS })
+    api.jobApi.getJobListByCompany.mockResolvedValue(feedReply([1, 2, 3]))
+    api.jobApi.getAreaByCityId.mockResolvedValue({ code: 200, msg: '', data: [{ id: 310115, name: '浦东新区' }, { id: 310101, name: '黄浦区' }] })
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('selects the first intention on load: the city less its last character, its first page', async () => {
+    const page = await openHome()
+    expect(page.wrapper.findAll('.home__tab').map(t => t.text())).toEqual(['配送员', '理货员'])
+    expect(tagText(page)).toBe('上海')
+    expect(feedBodies()).toEqual([{ job3: 30101, none: 1, lon: null, lat: null }])
+    expect(page.wrapper.findAll('.job-card')).toHaveLength(3)
+  })
+
+  it('shows the no-intention modal, whose confirm opens the first-intention editor', async () => {
+    api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data: [] })
+    const page = await openHome()
+    const dialog = page.wrapper.find('.van-dialog')
+    expect(dialog.text()).toContain('请先填写一个求职意向')
+    await dialog.find('.van-dialog__confirm').trigger('click')
+    await flush()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/addinfo?work=no')
+    expect(api.jobApi.getJobListByCompany).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { what: '推荐 before any place was chosen', mode: 0, place: null, opens: 'map' },
+    { what: '推荐 after a place was chosen', mode: 0, place: PLACE, opens: 'districts' },
+    { what: '最新 after a place was chosen', mode: 2, place: PLACE, opens: 'districts' },
+    { what: '附近 with a place chosen', mode: 1, place: PLACE, opens: 'map' },
+  ])('the place tag in $what opens the $opens', async ({ mode, place, opens }) => {
+    const page = await openHome()
+    if (place) {
+      useStore().setCity(place)
+      page.show()
+    }
+    await page.wrapper.findAll('.home__mode')[mode].trigger('click')
+    await flush()
+    nav.navigateTo.mockClear()
+    await page.wrapper.find('.home__tag--place').trigger('click')
+    await flush()
+    if (opens === 'map') {
+      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/mapnear')
+      expect(api.jobApi.getAreaByCityId).not.toHaveBeenCalled()
+    } else {
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      expect(api.jobApi.getAreaByCityId).toHaveBeenCalledWith({ city_id: 310100 })
+    }
+  })
+
+  it('附近 without a place opens the map picker and keeps the list; back with a place, the tag names it', async () => {
+    const page = await openHome()
+    await page.wrapper.findAll('.home__mode')[1].trigger('click')
+    await flush()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/mapnear')
+    expect(feedBodies()).toHaveLength(1)
+    expect(page.wrapper.findAll('.job-card')).toHaveLength(3)
+
+    useStore().setCity(PLACE)
+    page.show()
+    await flush()
+    expect(tagText(page)).toBe('人民广场')
+    expect(feedBodies()).toHaveLength(1)
+    await page.wrapper.findAll('.home__mode')[0].trigger('click')
+    await flush()
+    // 推荐 shows the intention's city again: no coordinates
+    expect(lastBody()).toMatchObject({ none: 1, lon: null, lat: null })
+  })
+
+  it('a return with a chosen place shows its name in 推荐, and the next load carries its point', async () => {
+    const page = await openHome()
+    useStore().setCity(PLACE)
+    page.show()
+    await flush()
+    expect(tagText(page)).toBe('人民广场')
+    // a refresh keeps the tag: the point goes with it
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flush()
+    expect(lastBody()).toMatchObject({ none: 1, lon: 121.47, lat: 31.23 })
+  })
+
+  it('sends the districts in the server order and shows their names joined', async () => {
+    const page = await openHome()
+    useStore().setCity(PLACE)
+    page.show()
+    await flush()
+    await page.wrapper.find('.home__tag--place').trigger('click')
+    await flush()
+    const rows = () => [...document.body.querySelectorAll<HTMLElement>('.district__row')]
+    rows()[2].click()
+    rows()[1].click()
+    await flush()
+    ;(document.body.querySelector('.district__foot button') as HTMLElement).click()
+    await flush()
+    expect(lastBody()).toMatchObject({ area_id: [310115, 310101], lon: null, lat: null })
+    expect(tagText(page)).toBe('浦东新区/黄浦区')
+    expect(feedback.showToast).toHaveBeenCalledWith('已确认选择', { icon: 'none' })
+  })
+
+  it('drops a first page that answers an older query', async () => {
+    let answerOld!: (reply: unknown) => void
+    api.jobApi.getJobListByCompany
+      .mockResolvedValueOnce(feedReply([1, 2, 3]))
+      .mockImplementationOnce(() => new Promise(resolve => { answerOld = resolve }))
+      .mockResolvedValueOnce(feedReply([7]))
+    const page = await openHome()
+    const tabs = page.wrapper.findAll('.home__tab')
+    await tabs[1].trigger('click')
+    await tabs[0].trigger('click')
+    await flush()
+    answerOld(feedReply([40, 41]))
+    await flush()
+    expect(page.wrapper.findAll('.job-card__name').map(n => n.text())).toEqual(['职位7'])
+  })
+
+  it.each([
+    { what: 'answered with 200', reply: { code: 200, msg: '' }, opens: true },
+    { what: 'refused with 400', reply: { code: 400, msg: '您已投递过该职位' }, opens: true },
+    { what: 'answered by a message of the client', reply: undefined, opens: false },
+    { what: 'failed in transport', reply: new Error('offline'), opens: false },
+  ])('a greeting $what opens the chat: $opens', async ({ reply, opens }) => {
+    if (reply instanceof Error) api.userApi.addJobApply.mockRejectedValue(reply)
+    else api.userApi.addJobApply.mockResolvedValue(reply)
+    const page = await openHome()
+    await page.wrapper.findAll('.job-card__hello')[1].trigger('click')
+    await flush()
+    expect(api.userApi.addJobApply).toHaveBeenCalledWith({ job_id: 2, recruiter_id: 102 })
+    // the greeting does not also open the card
+    expect(api.jobApi.addJobView).not.toHaveBeenCalled()
+    if (!opens) {
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      return
+    }
+    const url = nav.navigateTo.mock.calls[0][0] as string
+    const [path, search] = url.split('?')
+    expect(path).toBe('/pages/chat/chat')
+    expect(search.endsWith('&new=1')).toBe(true)
+    const peer = JSON.parse(decodeURIComponent(search.slice('userInfo='.length, -'&new=1'.length)))
+    expect(peer).toEqual({ ...card(2), job_id: 2 })
+  })
+
+  it('a card tap records the view, then opens the details', async () => {
+    api.jobApi.addJobView.mockResolvedValue({ code: 500, msg: '' })
+    const page = await openHome()
+    await page.wrapper.findAll('.job-card')[0].trigger('click')
+    await flush()
+    expect(api.jobApi.addJobView).toHaveBeenCalledWith({ job_id: 1, recruiter_id: 101 })
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/jobinfo?id=1')
+  })
+})

@@ -1,0 +1,93 @@
+// Choosing a picture (album or camera) or a file, and the full-screen picture preview.
+// The browser's file input is the chooser; `capture` asks a phone for its camera.
+import { showImagePreview } from 'vant'
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** where the picture may come from; both when absent */
+  sourceType?: ImageSource[]
+}
+
+export interface ChooseFileOptions {
+  /** the input's accept list, e.g. ".pdf,application/pdf" */
+  accept?: string
+}
+
+/**
+ * Opens the system chooser for one file. Resolves with the file, or null when the user backs
+ * out. Browsers report a cancelled choice with a "cancel" event; where they do not, the
+ * window getting its focus back without a file counts as one.
+ */
+function pickOne(accept: string, capture?: 'environment'): Promise<File | null> {
+  return new Promise(resolve => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    if (capture) input.setAttribute('capture', capture)
+    input.style.position = 'fixed'
+    input.style.left = '-9999px'
+    input.style.opacity = '0'
+    document.body.appendChild(input)
+    let settled = false
+    const finish = (file: File | null) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(file)
+    }
+    const onFocus = () => {
+      // the change event of a real choice follows the focus shortly
+      setTimeout(() => finish(input.files?.[0] ?? null), 500)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => finish(null))
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
+
+/** One picture from the album or the camera. */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<File | null> {
+  const sources = options.sourceType ?? ['album', 'camera']
+  const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+  return pickOne('image/*', cameraOnly ? 'environment' : undefined)
+}
+
+export function chooseFile(options: ChooseFileOptions = {}): Promise<File | null> {
+  return pickOne(options.accept ?? '')
+}
+
+/**
+ * The address of a picture the app may load: http(s), or a path on its own origin; '' for
+ * anything else (script, data and file addresses, non-text values).
+ */
+export function safeImageUrl(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  if (!text) return ''
+  try {
+    const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+    const url = new URL(text, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** the address (or index) shown first */
+  current?: string | number
+}
+
+/** Full-screen preview of pictures; only http(s) and same-origin addresses are shown. */
+export function previewImage(options: PreviewOptions): void {
+  const urls = options.urls.map(safeImageUrl).filter(u => u !== '')
+  if (!urls.length) return
+  const start = typeof options.current === 'number'
+    ? options.current
+    : Math.max(0, urls.indexOf(safeImageUrl(options.current)))
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true })
+}

@@ -1,0 +1,66 @@
+// Records of the common phrases and greetings, the FAQ and the customer-service chat. Fields keep
+// their wire names; every field is optional because the server may leave any of them out.
+import type { ChatMessage, Id } from './chat'
+
+/** The two lists a seeker keeps on the server. */
+export const PHRASE_KIND = { phrase: 1, greeting: 2 } as const
+
+export type PhraseKind = typeof PHRASE_KIND[keyof typeof PHRASE_KIND]
+
+/** A common phrase (kind 1) or a greeting (kind 2); `id` goes back as `phrases_id`. */
+export interface UserPhrase {
+  id?: Id
+  content?: string
+  /** 1 on the active greeting, 0 on every other entry */
+  is_preset?: number | string
+  [key: string]: unknown
+}
+
+/** One tab of the FAQ; its `id` is sent as `type` when its questions are asked for. */
+export interface FaqCategory {
+  id?: Id
+  name?: string
+  [key: string]: unknown
+}
+
+/** One question of a FAQ category, with its answer. */
+export interface FaqItem {
+  id?: Id
+  title?: string
+  content?: string
+  [key: string]: unknown
+}
+
+/** The `data` of a FAQ question reply: the batch to show and the size of the whole category. */
+export interface FaqListReply {
+  list?: FaqItem[]
+  total?: number
+}
+
+/** A bubble of the FAQ page's own small conversation; it never leaves the device. */
+export interface FaqEntry {
+  role: 'user' | 'service'
+  text: string
+}
+
+export type KefuKind = 'text' | 'image'
+
+/** What the customer-service chat sends over the live link; it names no recipient. */
+export interface KefuFrame {
+  event: 'kefu_message'
+  data: {
+    content: string
+    type: KefuKind
+  }
+}
+
+/** The `data` of the customer-service history reply, in the order to show it. */
+export interface KefuHistory {
+  agent?: { avatarUrl?: string, [key: string]: unknown } | null
+  list?: ChatMessage[]
+  /** 1 draws the title bar's star filled */
+  collect?: number | string
+  user_info?: unknown
+  job_info?: unknown
+  total?: number
+}

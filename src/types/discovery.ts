@@ -1,0 +1,215 @@
+// Records of job discovery: the job lists, the job and company pages, the company search
+// and the place chosen on the map picker. Fields keep their wire names; every record is
+// read through the readers below, which tolerate a missing or mistyped field.
+
+/** One job in a list, held exactly as the server sends it (other fields travel along). */
+export interface JobCard {
+  id: number | string
+  /** the recruiter's user id */
+  user_id: number | string
+  name: string
+  is_urgent?: number | string
+  min_salary?: number | string
+  max_salary?: number | string
+  company_name?: string
+  companySize?: string
+  companyAddress?: string
+  experience?: string
+  education?: string
+  workContent?: string
+  hrAvatar?: string
+  username?: string
+  hrPosition?: string
+  /** set to `id` just before the record is handed to the chat page */
+  job_id?: number | string
+  [key: string]: unknown
+}
+
+/** The job details record. */
+export interface JobDetail {
+  id: number | string
+  name?: string
+  min_salary?: number | string
+  max_salary?: number | string
+  address_name?: string
+  experience?: string
+  education?: string
+  username?: string
+  job_position_name?: string
+  skill_name?: unknown
+  content?: string
+  company_id?: number | string
+  company_name?: string
+  size?: string
+  lthy?: string
+  lat?: number | string
+  lon?: number | string
+  formatted_address?: string
+  is_job_collect?: number | string
+  [key: string]: unknown
+}
+
+/** One company on the company page. */
+export interface CompanyInfo {
+  id: number | string
+  logo?: string
+  name?: string
+  size?: string
+  property?: string
+  is_favorite?: boolean | number | string
+  content?: string
+  address_name?: string
+  lat?: number | string
+  lon?: number | string
+  formatted_address?: string
+  legalname?: string
+  reg_capital?: string
+  business_establish_date?: string
+  business_address?: string
+  website?: string
+  job_num?: number | string
+  [key: string]: unknown
+}
+
+/** One job of a company in the company search. */
+export interface CompanyJob {
+  name?: string
+  title?: string
+  experience?: string
+  education?: string
+  skill_name?: unknown
+  /** 1: a salary range */
+  type?: number | string
+  min_salary?: number | string
+  max_salary?: number | string
+  salary?: string
+  [key: string]: unknown
+}
+
+/** One company of the company search with its jobs. */
+export interface CompanyCard {
+  id: number | string
+  logo?: string
+  name?: string
+  size?: string
+  address_name?: string
+  jobs?: CompanyJob[]
+  [key: string]: unknown
+}
+
+/** The place chosen on the map picker (GCJ-02 degrees). */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+  /** six-digit region code, number or text as the location service gives it */
+  adcode: number | string
+}
+
+/** A district of a city, as the district popup lists it. */
+export interface District {
+  id: number | string
+  name: string
+}
+
+/** One option of a dictionary group. */
+export interface DictionaryItem {
+  id: number | string
+  name: string
+}
+
+/** One dictionary group: its key, its label and its options. */
+export interface DictionaryGroup {
+  name: string
+  desc: string
+  data: DictionaryItem[]
+}
+
+/** The filter values of the feed: a dictionary item id, 0 for none. */
+export interface FilterValues {
+  where_salary?: number | string
+  job_edu?: number | string
+  job_exp?: number | string
+}
+
+/** An intention as the home tab holds it: `name` and `id` are the position's. */
+export interface IntentionTab {
+  id: number | string
+  name: string
+  job_classid?: number | string
+  job_classname?: string
+  city_classid?: number | string
+  city_classname?: string
+  [key: string]: unknown
+}
+
+/** A current place of the feed: the whole city (an intention copy) or a chosen district. */
+export interface FeedPlace {
+  id?: number | string
+  name?: string
+  city_classid?: number | string
+  city_classname?: string
+  [key: string]: unknown
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Text of a field that may come as text or number; anything else reads as ''. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A list of texts (skill tags); a comma-joined text is split, anything else is empty. */
+export function textList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(textOf).filter(t => t !== '')
+  if (typeof value === 'string') return value.split(',').map(t => t.trim()).filter(t => t !== '')
+  return []
+}
+
+/** Rows of a list field: the records in it, nothing else. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+/** A set flag: 1, "1", true, or any non-zero number. */
+export function flagOf(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false' && Number(value) !== 0
+  return false
+}
+
+/** The text less its last character ("北京市" -> "北京"). */
+export function dropLastChar(text: unknown): string {
+  const chars = Array.from(textOf(text))
+  return chars.slice(0, -1).join('')
+}
+
+/** "min-max" of a salary range; empty when neither bound is there. */
+export function salaryRange(min: unknown, max: unknown): string {
+  const a = textOf(min)
+  const b = textOf(max)
+  if (a === '' && b === '') return ''
+  return `${a}-${b}`
+}
+
+/** A place read from the shared store; null unless it is a place with a name. */
+export function chosenPlaceOf(value: unknown): ChosenPlace | null {
+  if (!isRecord(value)) return null
+  const name = textOf(value.name)
+  if (name === '') return null
+  const latitude = Number(value.latitude)
+  const longitude = Number(value.longitude)
+  return {
+    name,
+    address: textOf(value.address),
+    latitude: Number.isFinite(latitude) ? latitude : 0,
+    longitude: Number.isFinite(longitude) ? longitude : 0,
+    adcode: typeof value.adcode === 'number' || typeof value.adcode === 'string' ? value.adcode : 0,
+  }
+}
