@@ -1,1 +1,9 @@
-// shared test setup
+// Shared setup of the unit and component tests.
+import { afterAll, vi } from 'vitest'
+
+// Vant measures fixed bars again 100, 200 and 300 ms after they mount; let those timers run
+// while the document still exists, or they throw once the test file's window is gone.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise<void>(resolve => setTimeout(resolve, 350))
+})
