@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { preloadEntryPage } from './scripts/preloadEntryPage'
-import { vantStyles } from './scripts/vantStyles'
+import { preloadEntryPage } from './scripts/preloadEntryPage.ts'
+import { vantStyles } from './scripts/vantStyles.ts'
 
 // The stand-in server that /jobapi, /api, /ws and /map are proxied to in development and tests.
 const target = `http://127.0.0.1:${process.env.DEVSERVER_PORT || '8082'}`
