@@ -18,7 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appOut = join(root, 'dist-bench', 'app')
 const minimalRoot = join(root, 'scripts', 'bench', 'minimal')
 const minimalOut = join(root, 'dist-bench', 'minimal')
-const RUNS = 7
+const RUNS = 11
 const CHAT_RUNS = 3
 const SIGNED_IN_USER = '13800000001'
 const PHONE = { width: 375, height: 812 }
@@ -78,13 +78,15 @@ interface Load {
   css: number
 }
 
-async function load(browser: Browser, url: string, mark: string, token?: string): Promise<Load> {
+// Reading response bodies goes through the browser's debugging channel while the page loads, and
+// costs more the more files a page has: only an unmeasured load collects the sizes.
+async function load(browser: Browser, url: string, mark: string, token?: string, sizes = false): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
     if (token) await context.addInitScript(t => localStorage.setItem('token', t), token)
     const page = await context.newPage()
     const bodies = new Map<string, Promise<{ kind: 'js' | 'css', kb: number } | undefined>>()
-    page.on('response', response => {
+    if (sizes) page.on('response', response => {
       const type = response.request().resourceType()
       const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : undefined
       if (!kind || bodies.has(response.url())) return
@@ -93,7 +95,7 @@ async function load(browser: Browser, url: string, mark: string, token?: string)
     await page.goto(url, { waitUntil: 'commit' })
     const drawnAt = await waitForMark(page, mark)
     // chunks fetched just after the first draw still belong to the page
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+    if (sizes) await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
     let js = 0
     let css = 0
     for (const body of await Promise.all(bodies.values())) {
@@ -116,11 +118,19 @@ async function waitForMark(page: Page, mark: string): Promise<number> {
 }
 
 /** `runs` measured loads after one unmeasured one (first compile and disk caches). */
-async function repeat(runs: number, once: () => Promise<Load>): Promise<Load[]> {
-  await once()
-  const results: Load[] = []
-  for (let i = 0; i < runs; i++) results.push(await once())
-  return results
+/**
+ * Each series once unmeasured (warming the caches, and collecting the sizes), then `runs` rounds
+ * that take one load of every series in turn, so that a machine busier at one moment weighs on
+ * all of them alike. Every series' sizes come from its first load; its timings from the rounds.
+ */
+async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>): Promise<Load[][]> {
+  const first: Load[] = []
+  for (const once of series) first.push(await once(true))
+  const timings: Load[][] = series.map(() => [])
+  for (let i = 0; i < runs; i++) {
+    for (const [k, once] of series.entries()) timings[k].push(await once(false))
+  }
+  return timings.map((loads, k) => loads.map((l, i) => (i === 0 ? { ...l, js: first[k].js, css: first[k].css } : l)))
 }
 
 async function sequence(runs: number, fn: () => Promise<number>): Promise<number[]> {
@@ -203,9 +213,11 @@ async function main() {
 
     console.log(`[bench] measuring, ${RUNS} runs each`)
     const b = browser
-    const minimalLoads = await repeat(RUNS, () => load(b, minimal.url, 'page-drawn:minimal'))
-    const signInLoads = await repeat(RUNS, () => load(b, app.url, 'page-drawn:pages/login/login'))
-    const homeLoads = await repeat(RUNS, () => load(b, app.url, 'page-drawn:pages/index/index', token))
+    const [minimalLoads, signInLoads, homeLoads] = await interleave(RUNS, [
+      sizes => load(b, minimal.url, 'page-drawn:minimal', undefined, sizes),
+      sizes => load(b, app.url, 'page-drawn:pages/login/login', undefined, sizes),
+      sizes => load(b, app.url, 'page-drawn:pages/index/index', token, sizes),
+    ])
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
     // each run signs in afresh, so fewer of them; the first one warms the caches

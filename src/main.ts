@@ -1,7 +1,6 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import './styles.css'
-import { startApp } from './app/app'
 import { globalData } from './app/globalData'
 import { ENTRY_PAGE, pageTable, tabBar } from './pages'
 import { bindBrowserHistory } from './platform/history'
@@ -39,7 +38,11 @@ let started = false
 const start = () => {
   if (started) return
   started = true
-  startApp()
+  // the application object loads in a chunk of its own, so the first page does not wait for it
+  import('./app/app').then(
+    ({ startApp }) => startApp(),
+    error => console.error('[main] the application object failed to load:', (error as Error)?.message),
+  )
   // dialogs and action sheets load on first use; fetch them while the user reads the page
   setTimeout(() => void import('./platform/feedbackDialogs'), 500)
 }
