@@ -22,6 +22,19 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        // what every page stands on (storage, events, feedback, the request client and catalogue,
+        // the session and store, the kit's popup and toast) in one chunk instead of a dozen
+        // small ones, which a browser fetches only six at a time
+        codeSplitting: {
+          groups: [{
+            name: 'core',
+            test: /src[\\/](platform[\\/](storage|events|feedback|http|page|navigation|tabbar|pageTypes)\.ts|store[\\/]|api[\\/]|utils[\\/]|types[\\/]|config\.ts)|node_modules[\\/](mitt|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|popup|overlay|toast|loading)[\\/])/,
+          }],
+        },
+      },
+    },
     modulePreload: {
       // the entry page's chunk, imports and styles are already in the page's head (see
       // preloadEntryPage): asking for them again only delays the first page

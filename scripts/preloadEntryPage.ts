@@ -19,7 +19,10 @@ export function preloadEntryPage(entryFile: string): Plugin {
         const entry = Object.values(bundle).find(c => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(entryFile))
         if (!entry || entry.type !== 'chunk') return
         // the page's chunk with every chunk it imports statically, but not the app's own entry
-        const js: string[] = []
+        // nor what the entry imports (the page already asks for those)
+        const app = Object.values(bundle).find(c => c.type === 'chunk' && c.isEntry)
+        const js: string[] = app && app.type === 'chunk' ? [...app.imports] : []
+        const known = js.length
         const css = new Set<string>()
         const visit = (fileName: string) => {
           const chunk = bundle[fileName]
@@ -30,6 +33,7 @@ export function preloadEntryPage(entryFile: string): Plugin {
           chunk.imports.forEach(visit)
         }
         visit(entry.fileName)
+        js.splice(0, known)
         return [
           ...js.map(file => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...[...css].map(file => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),

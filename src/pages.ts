@@ -130,8 +130,9 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-// One lazy chunk per page file; a page no one has built yet shows the shared pending page.
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// One lazy chunk per page file; a page no one has built yet shows the shared pending page. A
+// page's private parts sit in a components/ folder beside it and are no pages.
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
 const pending = () => import('@/components/common/PendingPage.vue')
 
 export function isPending(path: string): boolean {
