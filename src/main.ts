@@ -20,7 +20,7 @@ function fitScreen() {
 fitScreen()
 window.addEventListener('resize', fitScreen)
 
-configurePages(pageTable, tabBar)
+configurePages(pageTable)
 initTabBar(tabBar)
 
 const vue = createApp(AppShell)

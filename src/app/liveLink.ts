@@ -138,7 +138,7 @@ function receive(text: string): void {
   dispatch(live)
 }
 
-export function dispatch(frame: LiveFrame): void {
+function dispatch(frame: LiveFrame): void {
   void useStore().handleWebSocketMessage(frame)
   emit('websocket-message', frame)
   let top: string | undefined

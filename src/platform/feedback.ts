@@ -36,10 +36,6 @@ export function hideLoading(): void {
   closeToast()
 }
 
-export function isLoadingShown(): boolean {
-  return loadingOpen
-}
-
 /** A modal dialog with the platform's buttons ("取消" / "确定" unless given). */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const dialogs = await import('./feedbackDialogs')

@@ -36,7 +36,7 @@ const tabBar = {
   items: [{ pagePath: 'pages/t/home', text: 'a', iconPath: '', selectedIconPath: '' }, { pagePath: 'pages/t/mine', text: 'b', iconPath: '', selectedIconPath: '' }],
 }
 
-configurePages([row('pages/t/login'), row('pages/t/home', true), row('pages/t/mine', true), row('pages/t/detail'), row('pages/t/more'), row('pages/t/guarded')], tabBar)
+configurePages([row('pages/t/login'), row('pages/t/home', true), row('pages/t/mine', true), row('pages/t/detail'), row('pages/t/more'), row('pages/t/guarded')])
 initTabBar(tabBar)
 
 const routes = () => getCurrentPages().map(p => p.route.replace('pages/t/', ''))

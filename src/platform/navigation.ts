@@ -1,7 +1,7 @@
 // The page stack. Every open page stays mounted under the ones above it; only the top one is
 // visible. Tab pages, once created, stay alive across tab switches; a relaunch unloads all.
 import { markRaw, reactive } from 'vue'
-import type { PageEntry, PageQuery, PageRow, TabBarConfig } from './pageTypes'
+import type { PageEntry, PageQuery, PageRow } from './pageTypes'
 
 interface NavState {
   /** bottom .. top */
@@ -13,20 +13,10 @@ interface NavState {
 export const navState: NavState = reactive({ stack: [], parkedTabs: [] })
 
 let rows = new Map<string, PageRow>()
-let tabBarConfig: TabBarConfig | undefined
 let nextId = 1
 
-export function configurePages(table: PageRow[], tabBar: TabBarConfig): void {
+export function configurePages(table: PageRow[]): void {
   rows = new Map(table.map(r => [r.path, r]))
-  tabBarConfig = tabBar
-}
-
-export function getTabBarConfig(): TabBarConfig | undefined {
-  return tabBarConfig
-}
-
-export function pageRow(route: string): PageRow | undefined {
-  return rows.get(route)
 }
 
 /** "/pages/a/b?x=1&y=2" -> route "pages/a/b" and query { x: "1", y: "2" }; values decoded once. */
@@ -238,8 +228,4 @@ export function getCurrentPages(): PageInfo[] {
 export function resetNavigation(): void {
   navState.stack.splice(0)
   navState.parkedTabs.splice(0)
-}
-
-export function showTopAfterMount(): void {
-  showTop()
 }
