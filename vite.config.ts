@@ -1,21 +1,27 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { liveGateway } from './scripts/liveGatewayPlugin.ts'
 import { preloadEntryPage } from './scripts/preloadEntryPage.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 
-// The stand-in server that /jobapi, /api, /ws and /map are proxied to in development and tests.
+// The stand-in server that /jobapi, /api and /map are proxied to in development and tests; the
+// live link at /ws goes through the gateway, which hands the token over in the handshake header.
 const target = `http://127.0.0.1:${process.env.DEVSERVER_PORT || '8082'}`
 const proxy = {
   '/jobapi': { target, changeOrigin: true },
   '/api': { target, changeOrigin: true },
   '/map': { target, changeOrigin: true, rewrite: (path: string) => path.replace(/^\/map/, '') },
-  '/ws': { target, ws: true, changeOrigin: true },
 }
 
 export default defineConfig(({ command }) => ({
   // unit tests load no stylesheets (Node cannot import Vant's CSS files); builds always do
-  plugins: [vue(), ...(process.env.VITEST && command === 'serve' ? [] : [vantStyles()]), preloadEntryPage('src/pages/login/login.vue')],
+  plugins: [
+    vue(),
+    ...(process.env.VITEST && command === 'serve' ? [] : [vantStyles()]),
+    preloadEntryPage('src/pages/login/login.vue'),
+    liveGateway(target, { quiet: process.env.QUORVEL_GATEWAY_QUIET === '1' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },
   preview: { host: '127.0.0.1', proxy },
@@ -44,7 +50,7 @@ export default defineConfig(({ command }) => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/helpers/setup.ts'],
     silent: 'passed-only',
   },

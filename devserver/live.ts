@@ -1,13 +1,12 @@
 // The live link at "/ws". A client proves itself with the token the server issued, in the
-// "authorization" header or, from a browser (which cannot set handshake headers), as the
-// subprotocol "base64url.authorization.<token in base64url>", which the server then selects.
+// "authorization" header of the handshake, as the application server expects it. (A browser
+// cannot set that header: the app's own gateway, server/liveGateway.ts, sets it for the browser.)
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { userById, userForToken, type Data, type UserRecord } from './data'
 
 export const LIVE_PATH = '/ws'
-export const AUTH_SUBPROTOCOL_PREFIX = 'base64url.authorization.'
 
 export interface AppFrameContext {
   db: Data
@@ -65,22 +64,10 @@ interface Link {
   userId: number
 }
 
-function decodeBase64Url(text: string): string | undefined {
-  if (!/^[A-Za-z0-9_-]+$/.test(text)) return undefined
-  return Buffer.from(text, 'base64url').toString('utf8')
-}
-
-function offeredProtocols(req: IncomingMessage): string[] {
-  const header = req.headers['sec-websocket-protocol']
-  return typeof header === 'string' ? header.split(',').map(p => p.trim()).filter(Boolean) : []
-}
-
-/** The token of a handshake: the "authorization" header, else the auth subprotocol. */
+/** The token of a handshake: the "authorization" header. */
 export function handshakeToken(req: IncomingMessage): string | undefined {
   const header = req.headers.authorization
-  if (typeof header === 'string' && header !== '') return header
-  const protocol = offeredProtocols(req).find(p => p.startsWith(AUTH_SUBPROTOCOL_PREFIX))
-  return protocol ? decodeBase64Url(protocol.slice(AUTH_SUBPROTOCOL_PREFIX.length)) : undefined
+  return typeof header === 'string' && header !== '' ? header : undefined
 }
 
 function refuse(socket: Duplex, status: string, body: object): void {
@@ -97,11 +84,7 @@ function isLinkFrame(frame: Record<string, unknown>): 'subscribe' | 'ping' | und
 
 export function createLive(db: Data, log: (line: string) => void): LiveHub {
   const links = new Set<Link>()
-  const wss = new WebSocketServer({
-    noServer: true,
-    // A browser fails the handshake unless the server selects the subprotocol it offered.
-    handleProtocols: protocols => [...protocols].find(p => p.startsWith(AUTH_SUBPROTOCOL_PREFIX)) ?? false,
-  })
+  const wss = new WebSocketServer({ noServer: true })
 
   function select(userId: number | undefined): Link[] {
     return [...links].filter(l => userId === undefined || l.userId === userId)

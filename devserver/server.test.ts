@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { AUTH_SUBPROTOCOL_PREFIX } from './live'
 import { startServer, type StandInServer } from './server'
 
 let server: StandInServer
@@ -49,6 +48,9 @@ async function sendCode(phone: string, event = 'joblogin'): Promise<string> {
 function base64url(text: string): string {
   return Buffer.from(text).toString('base64url')
 }
+
+// the subprotocol form is what a browser offers to the app's gateway; the server itself ignores it
+const AUTH_SUBPROTOCOL_PREFIX = 'base64url.authorization.'
 
 function open(options: { token?: string, protocol?: boolean, header?: boolean }): Promise<WebSocket> {
   const url = base.replace(/^http/, 'ws') + '/ws'
@@ -285,10 +287,10 @@ describe('uploads', () => {
 })
 
 describe('live link', () => {
-  it('selects the auth subprotocol a browser offers and answers the heartbeat', async () => {
+  it('takes the token from the authorization header and answers the heartbeat', async () => {
     const token = await tokenFor('13800000001')
-    const ws = await open({ token, protocol: true })
-    expect(ws.protocol).toBe(AUTH_SUBPROTOCOL_PREFIX + base64url(token))
+    const ws = await open({ token, header: true })
+    expect(ws.protocol).toBe('')
     ws.send(JSON.stringify({ type: 'subscribe', interface: '/message/list' }))
     ws.send(JSON.stringify({ c: 'Message', a: 'ping' }))
     // nothing answers the subscription, so the first frame back is the pong
@@ -322,14 +324,16 @@ describe('live link', () => {
   it.each([
     ['no token', {}],
     ['an unknown token in the header', { token: 'nope', header: true }],
-    ['an unknown token as subprotocol', { token: 'nope', protocol: true }],
-  ])('refuses the upgrade with 401 for %s', async (_name, options) => {
-    await expect(open(options)).rejects.toThrow('HTTP 401')
+    // only the app's gateway reads the browser's subprotocol form
+    ['a valid token offered only as subprotocol', { protocol: true, valid: true }],
+  ])('refuses the upgrade with 401 for %s', async (_name, options: { token?: string, header?: boolean, protocol?: boolean, valid?: boolean }) => {
+    const token = options.valid ? await tokenFor('13800000001') : options.token
+    await expect(open({ ...options, token })).rejects.toThrow('HTTP 401')
   })
 
   it('records the app frames and stores a chat frame as a message of its conversation', async () => {
     const token = await tokenFor('13800000003')
-    const ws = await open({ token, protocol: true })
+    const ws = await open({ token, header: true })
     const frame = { event: 'text', data: { to: 101, job_id: 201, content: '您好', type: 'text', timestamp: 1 } }
     ws.send(JSON.stringify(frame))
     // a frame for a job that is not the peer's is recorded but starts no conversation

@@ -22,6 +22,8 @@ export interface StandInOptions {
 export interface StandInServer {
   port: number
   url: string
+  /** the live link's hub, for measurements that push frames without an HTTP round trip */
+  live: LiveHub
   close(): Promise<void>
 }
 
@@ -182,6 +184,7 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandInSer
   return {
     port,
     url: ownOrigin,
+    live,
     close: () => new Promise<void>(resolve => {
       live.close()
       server.close(() => resolve())

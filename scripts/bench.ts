@@ -12,6 +12,7 @@ import { build, preview, type PreviewServer } from 'vite'
 import { launchChromium } from '../tests/e2e/chromium'
 import { chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime } from './bench/chat'
 import { feedScrollFrame, nextChunkTime } from './bench/feed'
+import { GATEWAY_LINKS, gatewayFigures } from './bench/gateway'
 import { previewLogger } from '../tests/e2e/viteLogger'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -231,6 +232,8 @@ async function main() {
     const scrollFrame = await timed(() => longHistoryScrollFrame(chatEnv))
     const nextChunk = await timed(() => nextChunkTime(chatEnv))
     const feedFrame = await timed(() => feedScrollFrame(chatEnv))
+    console.log(`[bench] ${GATEWAY_LINKS} live links through npm run serve`)
+    const gateway = await gatewayFigures(standIn, appOut)
 
     const pageChunk = largestChunk(appOut, c => (c.src ?? '').startsWith('src/pages/'))
     const minimalChunk = largestChunk(minimalOut, () => true)
@@ -254,6 +257,20 @@ async function main() {
       { name: `scrolling ${HUGE_HISTORY.count} messages, worst frame`, unit: 'ms', app: scrollFrame, minimal: undefined, note: '240 frames scrolling up 120 px each' },
       { name: 'home feed at 200 cards: next chunk drawn', unit: 'ms', app: nextChunk, minimal: undefined, note: 'a bottom reach to the new cards on screen' },
       { name: 'home feed: scrolling 200 cards, worst frame', unit: 'ms', app: feedFrame, minimal: undefined },
+      {
+        name: `pushed frame to ${GATEWAY_LINKS} links via npm run serve`,
+        unit: 'ms',
+        app: gateway.viaGateway,
+        minimal: gateway.direct,
+        note: 'median delay until a link has the frame; minimal column: the same links made straight to the stand-in server',
+      },
+      {
+        name: 'npm run serve: memory per open link',
+        unit: 'KB',
+        app: gateway.perLinkKb,
+        minimal: undefined,
+        note: 'the server process\'s resident memory with the links open, less before, per link',
+      },
     ]
     console.log('')
     const pass = printTable(rows)

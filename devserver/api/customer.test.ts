@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { AUTH_SUBPROTOCOL_PREFIX } from '../live'
 import { startServer, type StandInServer } from '../server'
 
 let server: StandInServer
@@ -68,7 +67,7 @@ describe('the FAQ', () => {
 
 describe('customer service', () => {
   it('keeps a customer-service frame in the history and the agent answers over the link', async () => {
-    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws', [AUTH_SUBPROTOCOL_PREFIX + Buffer.from(token).toString('base64url')])
+    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws', { headers: { authorization: token } })
     await new Promise((resolve, reject) => {
       ws.once('open', resolve)
       ws.once('error', reject)

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { AUTH_SUBPROTOCOL_PREFIX } from '../live'
 import { startServer, type StandInServer } from '../server'
 
 let server: StandInServer
@@ -29,7 +28,7 @@ async function get(path: string): Promise<Envelope> {
 }
 
 function link(as = token): Promise<WebSocket> {
-  const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws', [AUTH_SUBPROTOCOL_PREFIX + Buffer.from(as).toString('base64url')])
+  const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws', { headers: { authorization: as } })
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve(ws))
     ws.once('error', reject)

@@ -1,6 +1,7 @@
 // One WebSocket with a connect header. Browsers cannot set handshake headers, so an
 // "authorization" header travels as a subprotocol: "base64url.authorization." followed by the
-// value in base64url, which the server decodes and echoes. No secret ever goes into the address.
+// value in base64url. The app's own front server (server/liveGateway.ts) selects it and opens
+// the application server's link with the header itself. No secret ever goes into the address.
 
 export interface SocketOptions {
   url: string

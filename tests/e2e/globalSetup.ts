@@ -12,6 +12,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     serverUrl: string
+    /** the app as built for this run, for servers other than the preview */
+    distDir: string
   }
 }
 
@@ -35,6 +37,7 @@ export default async function setup(project: TestProject) {
   const server = await startServer({ port: 0, testControl: true, quiet: true })
   // vite.config.ts reads the proxy target when the config loads, so set it before preview().
   process.env.DEVSERVER_PORT = String(server.port)
+  process.env.QUORVEL_GATEWAY_QUIET = '1'
   let previewServer
   try {
     previewServer = await preview({
@@ -51,6 +54,7 @@ export default async function setup(project: TestProject) {
   const address = previewServer.httpServer.address() as AddressInfo
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`)
   project.provide('serverUrl', server.url)
+  project.provide('distDir', resolve(root, outDir))
 
   return async () => {
     await previewServer.close()

@@ -156,6 +156,8 @@ export interface OpenAppOptions {
   path?: string
   /** wait until the handle of the page stack is installed (default true) */
   waitForApp?: boolean
+  /** where the app is served; the Vite preview of the run by default */
+  origin?: string
 }
 
 export interface OpenedApp {
@@ -193,7 +195,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
 
   const page = await context.newPage()
   page.on('pageerror', error => console.error('[e2e] page error:', error.message))
-  const url = new URL(options.path ?? '/', inject('appUrl')).toString()
+  const url = new URL(options.path ?? '/', options.origin ?? inject('appUrl')).toString()
   await page.goto(url, { waitUntil: 'domcontentloaded' })
   await seed?.dispose()
   if (options.waitForApp !== false) await page.waitForFunction(() => 'stack' in ((window as any).__quorvel ?? {}))
