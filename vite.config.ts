@@ -18,7 +18,7 @@ export default defineConfig(({ command }) => ({
   // unit tests load no stylesheets (Node cannot import Vant's CSS files); builds always do
   plugins: [
     vue(),
-    ...(process.env.VITEST && command === 'serve' ? [] : [vantStyles()]),
+    ...(process.env.VITEST && command === 'serve' ? [] : vantStyles()),
     preloadEntryPage('src/pages/login/login.vue'),
     liveGateway(target, { quiet: process.env.QUORVEL_GATEWAY_QUIET === '1' }),
   ],
@@ -50,7 +50,7 @@ export default defineConfig(({ command }) => ({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/helpers/setup.ts'],
     silent: 'passed-only',
   },

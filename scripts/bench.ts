@@ -10,9 +10,10 @@ import type { Browser, Page } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
 import { build, preview, type PreviewServer } from 'vite'
 import { launchChromium } from '../tests/e2e/chromium'
-import { chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime } from './bench/chat'
+import { CHAT_SIZES, chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime, VAST_HISTORY } from './bench/chat'
 import { feedScrollFrame, nextChunkTime } from './bench/feed'
 import { GATEWAY_LINKS, gatewayFigures } from './bench/gateway'
+import { staticLoads } from './bench/staticLoad'
 import { previewLogger } from '../tests/e2e/viteLogger'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -20,6 +21,7 @@ const appOut = join(root, 'dist-bench', 'app')
 const minimalRoot = join(root, 'scripts', 'bench', 'minimal')
 const minimalOut = join(root, 'dist-bench', 'minimal')
 const RUNS = 11
+const THROTTLED_RUNS = 5
 const CHAT_RUNS = 3
 const SIGNED_IN_USER = '13800000001'
 const PHONE = { width: 375, height: 812 }
@@ -72,31 +74,54 @@ async function serve(options: Parameters<typeof preview>[0]): Promise<{ server: 
 // --- measuring ---
 
 interface Load {
-  /** ms from navigation start to the mark */
+  /** ms from navigation start to what the load waits for */
   drawnAt: number
   /** gzip KB of the scripts and style sheets the page loaded, by kind */
   js: number
   css: number
 }
 
+/** What a load waits for: a performance mark, or the first element of a selector on screen. */
+type Until = { mark: string } | { selector: string }
+
+interface LoadOptions {
+  token?: string
+  sizes?: boolean
+  /** a mid-range phone on a mobile network: 150 ms per request, 1.6 Mbit/s, a 4x slower CPU */
+  throttled?: boolean
+}
+
+const THROTTLING = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8, cpuRate: 4 }
+
 // Reading response bodies goes through the browser's debugging channel while the page loads, and
 // costs more the more files a page has: only an unmeasured load collects the sizes.
-async function load(browser: Browser, url: string, mark: string, token?: string, sizes = false): Promise<Load> {
+async function load(browser: Browser, url: string, until: Until, options: LoadOptions = {}): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
-    if (token) await context.addInitScript(t => localStorage.setItem('token', t), token)
+    if (options.token) await context.addInitScript(t => localStorage.setItem('token', t), options.token)
     const page = await context.newPage()
+    if (options.throttled) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: THROTTLING.latency,
+        downloadThroughput: THROTTLING.downloadThroughput,
+        uploadThroughput: THROTTLING.uploadThroughput,
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate })
+    }
     const bodies = new Map<string, Promise<{ kind: 'js' | 'css', kb: number } | undefined>>()
-    if (sizes) page.on('response', response => {
+    if (options.sizes) page.on('response', response => {
       const type = response.request().resourceType()
       const kind = type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : undefined
       if (!kind || bodies.has(response.url())) return
       bodies.set(response.url(), response.body().then(b => ({ kind, kb: gzipKb(b) }), () => undefined))
     })
     await page.goto(url, { waitUntil: 'commit' })
-    const drawnAt = await waitForMark(page, mark)
+    const drawnAt = 'mark' in until ? await waitForMark(page, until.mark) : await waitForOnScreen(page, until.selector)
     // chunks fetched just after the first draw still belong to the page
-    if (sizes) await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+    if (options.sizes) await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
     let js = 0
     let css = 0
     for (const body of await Promise.all(bodies.values())) {
@@ -113,8 +138,19 @@ async function waitForMark(page: Page, mark: string): Promise<number> {
   const handle = await page.waitForFunction(
     name => performance.getEntriesByName(name, 'mark')[0]?.startTime,
     mark,
-    { timeout: 30_000, polling: 'raf' },
+    { timeout: 60_000, polling: 'raf' },
   )
+  return Number(await handle.jsonValue())
+}
+
+/** ms from navigation start to the first frame that shows an element of `selector` on screen. */
+async function waitForOnScreen(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(sel => {
+    const el = document.querySelector(sel)
+    if (!el) return false
+    const box = el.getBoundingClientRect()
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0 ? performance.now() : false
+  }, selector, { timeout: 60_000, polling: 'raf' })
   return Number(await handle.jsonValue())
 }
 
@@ -152,37 +188,57 @@ interface Row {
   name: string
   unit: 'KB' | 'ms'
   app: number | undefined
-  minimal: number | undefined
+  /** the figure it is set beside: the minimal page's, or the row's own smaller size (see note) */
+  beside: number | undefined
+  /** the same two under mobile throttling, where measured */
+  throttled?: number
+  throttledBeside?: number
   /** at most this much (absolute) */
   max?: number
-  /** at most this many times the minimal page's figure */
+  /** at most this many times the figure beside it */
   maxRatio?: number
+  /** under throttling, at most this many times the figure beside it */
+  maxThrottledRatio?: number
   note?: string
 }
 
 function verdict(row: Row): 'PASS' | 'FAIL' | '' {
-  if (row.app === undefined) return row.max !== undefined || row.maxRatio !== undefined ? 'FAIL' : ''
-  if (row.max !== undefined && row.app > row.max) return 'FAIL'
-  if (row.maxRatio !== undefined && (row.minimal === undefined || row.app > row.minimal * row.maxRatio)) return 'FAIL'
-  return row.max !== undefined || row.maxRatio !== undefined ? 'PASS' : ''
+  const budgeted = row.max !== undefined || row.maxRatio !== undefined || row.maxThrottledRatio !== undefined
+  if (!budgeted) return ''
+  if (row.max !== undefined && (row.app === undefined || row.app > row.max)) return 'FAIL'
+  if (row.maxRatio !== undefined && (row.app === undefined || row.beside === undefined || row.app > row.beside * row.maxRatio)) return 'FAIL'
+  if (row.maxThrottledRatio !== undefined
+    && (row.throttled === undefined || row.throttledBeside === undefined || row.throttled > row.throttledBeside * row.maxThrottledRatio)) return 'FAIL'
+  return 'PASS'
 }
 
 function printTable(rows: Row[]): boolean {
   const fmt = (v: number | undefined, unit: string) => v === undefined ? '—' : `${v.toFixed(1)} ${unit}`
+  const ratio = (a: number | undefined, b: number | undefined) => a !== undefined && b ? `${(a / b).toFixed(2)}x` : '—'
+  const budget = (row: Row) => [
+    row.max !== undefined ? `<= ${row.max} ${row.unit}` : '',
+    row.maxRatio !== undefined ? `<= ${row.maxRatio}x` : '',
+    row.maxThrottledRatio !== undefined ? `throttled <= ${row.maxThrottledRatio}x` : '',
+  ].filter(Boolean).join(', ')
   const lines = rows.map(row => [
     row.name,
     fmt(row.app, row.unit),
-    fmt(row.minimal, row.unit),
-    row.app !== undefined && row.minimal ? `${(row.app / row.minimal).toFixed(2)}x` : '—',
-    row.max !== undefined ? `<= ${row.max} ${row.unit}` : row.maxRatio !== undefined ? `<= ${row.maxRatio}x minimal` : '',
+    fmt(row.beside, row.unit),
+    ratio(row.app, row.beside),
+    fmt(row.throttled, row.unit),
+    fmt(row.throttledBeside, row.unit),
+    ratio(row.throttled, row.throttledBeside),
+    budget(row),
     verdict(row),
   ])
-  const header = ['measure', 'app', 'minimal', 'ratio', 'budget', 'result']
+  const header = ['measure', 'app', 'beside', 'ratio', 'throttled', 'beside', 'ratio', 'goal', 'result']
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map(l => l[i].length)))
   const print = (cells: string[]) => console.log(cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd())
   print(header)
   print(widths.map(w => '-'.repeat(w)))
   lines.forEach(print)
+  console.log(`  "beside" is the minimal Vue + Vant page's figure unless a note names another; "throttled": ${THROTTLING.latency} ms per request, `
+    + `${THROTTLING.downloadThroughput * 8 / 1e6} Mbit/s, CPU ${THROTTLING.cpuRate}x slower; medians of interleaved runs`)
   for (const row of rows) if (row.note) console.log(`  ${row.name}: ${row.note}`)
   return rows.every(row => verdict(row) !== 'FAIL')
 }
@@ -196,6 +252,7 @@ async function main() {
   const { startServer } = await import('../devserver/server')
   const standIn = await startServer({ port: 0, testControl: true, quiet: true })
   process.env.DEVSERVER_PORT = String(standIn.port)
+  process.env.QUORVEL_GATEWAY_QUIET = '1'
   const servers: PreviewServer[] = []
   let browser: Browser | undefined
   try {
@@ -212,12 +269,21 @@ async function main() {
     const token = tokenReply.data?.token ?? tokenReply.token
     if (!token) throw new Error('the stand-in server issued no token')
 
-    console.log(`[bench] measuring, ${RUNS} runs each`)
     const b = browser
+    const minimalUntil: Until = { mark: 'page-drawn:minimal' }
+    const signInUntil: Until = { mark: 'page-drawn:pages/login/login' }
+    // the launch is over for a user when the first job card is on screen, not at an earlier mark
+    const launchUntil: Until = { selector: '.page--top[data-page="pages/index/index"] .job-card' }
+    console.log(`[bench] loading, ${RUNS} runs each, then ${THROTTLED_RUNS} throttled`)
     const [minimalLoads, signInLoads, homeLoads] = await interleave(RUNS, [
-      sizes => load(b, minimal.url, 'page-drawn:minimal', undefined, sizes),
-      sizes => load(b, app.url, 'page-drawn:pages/login/login', undefined, sizes),
-      sizes => load(b, app.url, 'page-drawn:pages/index/index', token, sizes),
+      sizes => load(b, minimal.url, minimalUntil, { sizes }),
+      sizes => load(b, app.url, signInUntil, { sizes }),
+      sizes => load(b, app.url, launchUntil, { token, sizes }),
+    ])
+    const [minimalSlow, signInSlow, homeSlow] = await interleave(THROTTLED_RUNS, [
+      () => load(b, minimal.url, minimalUntil, { throttled: true }),
+      () => load(b, app.url, signInUntil, { throttled: true }),
+      () => load(b, app.url, launchUntil, { token, throttled: true }),
     ])
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
@@ -226,8 +292,9 @@ async function main() {
       await fn()
       return median(await sequence(CHAT_RUNS, fn))
     }
-    const chat500 = await timed(() => chatOpenTime(chatEnv, LONG_HISTORY))
-    const chat5000 = await timed(() => chatOpenTime(chatEnv, HUGE_HISTORY))
+    console.log('[bench] chat and feed')
+    const chatTimes = new Map<number, number>()
+    for (const peer of CHAT_SIZES) chatTimes.set(peer.count, await timed(() => chatOpenTime(chatEnv, peer)))
     const perFrame = await timed(() => pushedFrameTime(chatEnv))
     const scrollFrame = await timed(() => longHistoryScrollFrame(chatEnv))
     const nextChunk = await timed(() => nextChunkTime(chatEnv))
@@ -237,45 +304,84 @@ async function main() {
 
     const pageChunk = largestChunk(appOut, c => (c.src ?? '').startsWith('src/pages/'))
     const minimalChunk = largestChunk(minimalOut, () => true)
+    const loads = staticLoads(appOut)
+    const signInLoad = loads.find(l => l.page === 'pages/login/login')
     const minimalDraw = median(minimalLoads.map(l => l.drawnAt))
+    const minimalSlowDraw = median(minimalSlow.map(l => l.drawnAt))
+    const smallest = CHAT_SIZES[0].count
+    const chatRow = (count: number, extra: Partial<Row> = {}): Row => ({
+      name: `chat: tap to newest message on screen, ${count} messages`,
+      unit: 'ms',
+      app: chatTimes.get(count),
+      beside: count === smallest ? undefined : chatTimes.get(smallest),
+      ...extra,
+    })
     const rows: Row[] = [
-      { name: 'sign-in JS (gzip)', unit: 'KB', app: signInLoads[0].js, minimal: minimalLoads[0].js, max: 150 },
-      { name: 'sign-in CSS (gzip)', unit: 'KB', app: signInLoads[0].css, minimal: minimalLoads[0].css },
+      { name: 'sign-in JS (gzip)', unit: 'KB', app: signInLoads[0].js, beside: minimalLoads[0].js, max: 150 },
+      { name: 'sign-in CSS (gzip)', unit: 'KB', app: signInLoads[0].css, beside: minimalLoads[0].css, max: 12 },
+      {
+        name: 'largest page static load (gzip)',
+        unit: 'KB',
+        app: loads[0]?.kb,
+        beside: signInLoad?.kb,
+        max: 60,
+        note: `${loads[0]?.page ?? 'no page'} (JS ${loads[0]?.jsKb.toFixed(1)} + CSS ${loads[0]?.cssKb.toFixed(1)}); `
+          + 'its chunk, what it imports statically and their styles; beside: the sign-in page\'s',
+      },
       {
         name: 'largest page chunk (gzip)',
         unit: 'KB',
         app: pageChunk?.kb,
-        minimal: minimalChunk?.kb,
+        beside: minimalChunk?.kb,
         max: 40,
-        note: `${pageChunk?.name ?? 'no chunk under src/pages/'}; minimal: its largest chunk`,
+        note: `${pageChunk?.name ?? 'no chunk under src/pages/'}; beside: the minimal page's largest chunk`,
       },
-      { name: 'sign-in page drawn', unit: 'ms', app: median(signInLoads.map(l => l.drawnAt)), minimal: minimalDraw, maxRatio: 1.5 },
-      { name: 'stored token to home drawn', unit: 'ms', app: median(homeLoads.map(l => l.drawnAt)), minimal: minimalDraw },
-      { name: `chat opened, ${LONG_HISTORY.count} messages`, unit: 'ms', app: chat500, minimal: undefined, note: 'a tap on its row to the newest entry drawn' },
-      { name: `chat opened, ${HUGE_HISTORY.count} messages`, unit: 'ms', app: chat5000, minimal: undefined },
-      { name: 'pushed frame appended (each of 100)', unit: 'ms', app: perFrame, minimal: undefined },
-      { name: `scrolling ${HUGE_HISTORY.count} messages, worst frame`, unit: 'ms', app: scrollFrame, minimal: undefined, note: '240 frames scrolling up 120 px each' },
-      { name: 'home feed at 200 cards: next chunk drawn', unit: 'ms', app: nextChunk, minimal: undefined, note: 'a bottom reach to the new cards on screen' },
-      { name: 'home feed: scrolling 200 cards, worst frame', unit: 'ms', app: feedFrame, minimal: undefined },
+      {
+        name: 'sign-in page drawn',
+        unit: 'ms',
+        app: median(signInLoads.map(l => l.drawnAt)),
+        beside: minimalDraw,
+        throttled: median(signInSlow.map(l => l.drawnAt)),
+        throttledBeside: minimalSlowDraw,
+        maxRatio: 1.5,
+        maxThrottledRatio: 1.3,
+      },
+      {
+        name: 'stored token to first job card on screen',
+        unit: 'ms',
+        app: median(homeLoads.map(l => l.drawnAt)),
+        beside: minimalDraw,
+        throttled: median(homeSlow.map(l => l.drawnAt)),
+        throttledBeside: minimalSlowDraw,
+        maxThrottledRatio: 2,
+      },
+      chatRow(smallest, { note: 'from the tap on its row; beside: the same at 50 messages' }),
+      chatRow(LONG_HISTORY.count),
+      chatRow(HUGE_HISTORY.count, { max: 200 }),
+      chatRow(VAST_HISTORY.count, { maxRatio: 1.3 }),
+      { name: 'pushed frame appended (each of 100)', unit: 'ms', app: perFrame, beside: undefined },
+      { name: `scrolling ${HUGE_HISTORY.count} messages, worst frame`, unit: 'ms', app: scrollFrame, beside: undefined, note: '240 frames scrolling up 120 px each' },
+      { name: 'home feed at 200 cards: next chunk drawn', unit: 'ms', app: nextChunk, beside: undefined, note: 'a bottom reach to the new cards on screen' },
+      { name: 'home feed: scrolling 200 cards, worst frame', unit: 'ms', app: feedFrame, beside: undefined },
       {
         name: `pushed frame to ${GATEWAY_LINKS} links via npm run serve`,
         unit: 'ms',
         app: gateway.viaGateway,
-        minimal: gateway.direct,
-        note: 'median delay until a link has the frame; minimal column: the same links made straight to the stand-in server',
+        beside: gateway.direct,
+        note: 'median delay until a link has the frame; beside: the same links made straight to the stand-in server',
       },
       {
         name: 'npm run serve: memory per open link',
         unit: 'KB',
         app: gateway.perLinkKb,
-        minimal: undefined,
+        beside: undefined,
         note: 'the server process\'s resident memory with the links open, less before, per link',
       },
     ]
     console.log('')
     const pass = printTable(rows)
     console.log('')
-    console.log(pass ? 'PASS: every budget met' : 'FAIL: a budget was missed')
+    console.log(pass ? 'PASS: every goal met' : 'FAIL: a goal was missed')
     process.exitCode = pass ? 0 : 1
   } finally {
     await browser?.close()

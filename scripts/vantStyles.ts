@@ -1,8 +1,9 @@
 // A Vite plugin that adds the stylesheet of every Vant component a module imports by name, so a
 // page loads the CSS of the controls it uses instead of the whole kit's.
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 
 const FUNCTION_STYLES: Record<string, string> = {
@@ -16,7 +17,28 @@ function kebab(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 }
 
-export function vantStyles(): Plugin {
+const INLINE_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']?woff2["']?\)/
+// the kit's fallback to a font on a third-party CDN, for browsers without woff2
+const REMOTE_FONTS = /,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']?(?:woff|truetype)["']?\)/g
+
+/**
+ * The kit's icon stylesheet carries its font inline (about 27 KB gzip), so every page that shows
+ * one icon waits for the whole font before its first paint. The font goes into a file of its
+ * own instead, which the browser fetches only when an icon is first drawn.
+ */
+export function extractIconFont(css: string, cssFile: string, cacheDir: string): string {
+  const found = INLINE_FONT.exec(css)
+  if (!found) return css
+  const font = Buffer.from(found[1], 'base64')
+  const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+  mkdirSync(cacheDir, { recursive: true })
+  const file = join(cacheDir, name)
+  if (!existsSync(file)) writeFileSync(file, font)
+  const url = relative(dirname(cssFile), file).split('\\').join('/')
+  return css.replace(found[0], `url("${url}") format("woff2")`).replace(REMOTE_FONTS, '')
+}
+
+export function vantStyles(): Plugin[] {
   const require = createRequire(import.meta.url)
   const esRoot = join(dirname(require.resolve('vant/package.json')), 'es')
   const known = new Map<string, boolean>()
@@ -24,7 +46,16 @@ export function vantStyles(): Plugin {
     if (!known.has(dir)) known.set(dir, existsSync(join(esRoot, dir, 'style', 'index.mjs')))
     return known.get(dir)!
   }
-  return {
+  const iconCss = join(esRoot, 'icon', 'index.css')
+  const cacheDir = join(dirname(require.resolve('vant/package.json')), '..', '.cache', 'quorvel-vant-icon')
+  return [{
+    name: 'quorvel-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.split('?')[0] !== iconCss) return
+      return { code: extractIconFont(code, iconCss, cacheDir), map: null }
+    },
+  }, {
     name: 'quorvel-vant-styles',
     enforce: 'post',
     transform(code, id) {
@@ -42,5 +73,5 @@ export function vantStyles(): Plugin {
       const lines = [...styles].map(dir => `import 'vant/es/${dir}/style/index'`).join('\n')
       return { code: `${lines}\n${code}`, map: null }
     },
-  }
+  }]
 }

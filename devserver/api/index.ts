@@ -1,5 +1,6 @@
 // Every API module registers its routes when imported; a new module is one more line here.
 import './account'
+import './benchHistories'
 import './common'
 import './customer'
 import './discovery'

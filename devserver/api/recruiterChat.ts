@@ -48,7 +48,7 @@ const SMALL_TALK = [
 const SEED_ID_BASE = 1_000_000
 
 /** Read messages before the conversation's first one: the seeker asks, the recruiter answers, now and then a picture. */
-function olderMessages(db: Data, c: Conversation, count: number, idBase: number): Message[] {
+export function olderMessages(db: Data, c: Conversation, count: number, idBase: number): Message[] {
   const first = messagesOf(db, c.id)[0]?.create_time ?? c.create_time
   const rows: Message[] = []
   for (let i = 0; i < count; i++) {

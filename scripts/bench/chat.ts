@@ -23,6 +23,11 @@ export interface ChatPeerRef {
 /** The seeded conversations with long histories (devserver/api/recruiterChat.ts). */
 export const LONG_HISTORY: ChatPeerRef = { mobile: '13800000001', name: '王主管', user_id: 103, job_id: 203, count: 523 }
 export const HUGE_HISTORY: ChatPeerRef = { mobile: '13800000004', name: '刘经理', user_id: 101, job_id: 201, count: 5000 }
+/** The bench's own seeker (devserver/api/benchHistories.ts): 50 and 20000 messages. */
+export const SHORT_HISTORY: ChatPeerRef = { mobile: '13800000090', name: '刘经理', user_id: 101, job_id: 201, count: 50 }
+export const VAST_HISTORY: ChatPeerRef = { mobile: '13800000090', name: '陈女士', user_id: 102, job_id: 202, count: 20000 }
+/** Smallest first: the chat's opening at each size is set beside the first. */
+export const CHAT_SIZES = [SHORT_HISTORY, LONG_HISTORY, HUGE_HISTORY, VAST_HISTORY]
 
 async function testControl(env: ChatBenchEnv, path: string, body?: unknown): Promise<any> {
   const reply = await fetch(`${env.serverUrl.replace(/\/+$/, '')}/__test/${path}`, body === undefined
@@ -57,7 +62,7 @@ function openChatIn(page: Page, peer: ChatPeerRef): Promise<void> {
   return page.locator('.page--top .conv-row', { hasText: peer.name }).first().click()
 }
 
-/** ms from asking for the chat page to its newest entry drawn with the whole history in the list. */
+/** ms from the tap on a conversation's row to its newest message on screen, the whole history loaded. */
 export async function chatOpenTime(env: ChatBenchEnv, peer: ChatPeerRef): Promise<number> {
   const { page, close } = await signedIn(env, peer.mobile)
   try {
@@ -72,7 +77,11 @@ export async function chatOpenTime(env: ChatBenchEnv, peer: ChatPeerRef): Promis
       if (!list || list.getAttribute('data-count') !== String(count)) return false
       const items = list.querySelectorAll('.message-item')
       const last = items[items.length - 1]
-      return last && last.getBoundingClientRect().height > 0 ? performance.now() : false
+      if (!last) return false
+      // on screen: drawn, and inside the visible part of the scrolled list
+      const box = last.getBoundingClientRect()
+      const view = list.getBoundingClientRect()
+      return box.height > 0 && box.top < view.bottom && box.bottom > view.top && box.bottom <= innerHeight ? performance.now() : false
     }, peer.count, { timeout: 30_000, polling: 'raf' })
     return Number(await handle.jsonValue()) - started
   } finally {

@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { extractIconFont } from './vantStyles'
+
+const dirs: string[] = []
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vant-font-'))
+  dirs.push(dir)
+  return dir
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('the icon font in a file of its own', () => {
+  it('writes the inline font to a file, points the face at it and drops the remote fallbacks', () => {
+    const font = Buffer.from('wOF2 not really a font')
+    const css = '@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,'
+      + font.toString('base64') + ') format("woff2"),url(//cdn.example/font.woff?t=1) format("woff"),'
+      + 'url(//cdn.example/font.ttf?t=1) format("truetype")}.van-icon{font-family:vant-icon}'
+    const root = tempDir()
+    const out = extractIconFont(css, join(root, 'vant', 'es', 'icon', 'index.css'), join(root, '.cache', 'icons'))
+    const url = /url\("([^"]+)"\) format\("woff2"\)/.exec(out)?.[1]
+    expect(url).toMatch(/^\.\.\/\.\.\/\.\.\/\.cache\/icons\/vant-icon-[0-9a-f]{8}\.woff2$/)
+    expect(readFileSync(resolve(root, 'vant', 'es', 'icon', url!))).toEqual(font)
+    expect(out).not.toContain('data:font')
+    expect(out).not.toContain('cdn.example')
+    expect(out).toContain('.van-icon{font-family:vant-icon}')
+  })
+
+  it('takes the font out of the kit\'s own icon stylesheet', () => {
+    const cssFile = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es', 'icon', 'index.css')
+    const css = readFileSync(cssFile, 'utf8')
+    expect(css).toContain('data:font/woff2')
+    const out = extractIconFont(css, cssFile, tempDir())
+    expect(out).not.toContain('data:font')
+    expect(out).not.toMatch(/url\(["']?(https?:)?\/\//)
+    expect(out.length).toBeLessThan(css.length / 2)
+  })
+
+  it('leaves a stylesheet without an inline font alone', () => {
+    expect(extractIconFont('.a{color:red}', '/x/a.css', tempDir())).toBe('.a{color:red}')
+  })
+})
