@@ -205,4 +205,15 @@ describe('changing an entry', () => {
     vi.advanceTimersByTime(500)
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
+
+  it('stays on a refused delete and says why', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    del.mockResolvedValue({ code: 400, msg: '' })
+    const w = await open(Experience, { id: '31' })
+    await w.find('.entry-editor__delete').trigger('click')
+    await flushPromises()
+    expect(feedback.showToast).toHaveBeenCalledWith('删除失败，请重试', { icon: 'none' })
+    vi.advanceTimersByTime(2000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
 })
