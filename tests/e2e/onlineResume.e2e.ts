@@ -129,8 +129,8 @@ describe('the online resume', () => {
     const token = await control().token(USERS.noIntention)
     const user = (await api('/my/userinfo', {}, token)).data
     const { page } = await openApp({ token, userInfo: user })
-    await page.waitForFunction(() => ((window as any).__quorvel.stack() as string[]).length > 0)
-    await page.waitForTimeout(500)
+    // without an intention the launch ends on the first-run intention editor
+    await waitForTop(page, 'pages/user/workInfo')
     await go(page, 'navigateTo', '/' + RESUME)
     await waitForTop(page, RESUME)
     await top(page, '.resume-head__name').filter({ hasText: '李四' }).waitFor()
