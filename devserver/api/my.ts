@@ -38,7 +38,7 @@ route('POST', '/my/userSave', ({ db, body, user }) => {
   }
   if ('certificate_label' in body) {
     const value = body.certificate_label
-    const ids = Array.isArray(value) ? value.map(str) : [str(value)]
+    const ids = Array.isArray(value) ? value.map(str) : str(value).split(',')
     if (ids.some(id => !/^\d*$/.test(id))) return fail(400, '参数错误: certificate_label')
     patch.certificate_label = ids.filter(Boolean).join(',')
   }

@@ -1,0 +1,49 @@
+// The online resume as the server assembles it ("/Resume/resume"). Every field may be missing.
+import type { NodeId } from './job'
+
+/** One work, project or education entry. */
+export interface ResumeEntry {
+  id: NodeId
+  name?: string
+  /** "yyyy-mm" */
+  sdate?: string
+  edate?: string
+  title?: string
+  content?: string
+  /** education: a `job_edu` id, with its name filled in by the server */
+  education?: NodeId
+  education_name?: string
+  specialty?: string
+  [key: string]: unknown
+}
+
+/** One job intention as the resume lists it. */
+export interface ResumeIntention {
+  id: NodeId
+  job_classname?: string
+  minsalary?: number | string
+  maxsalary?: number | string
+  city_classname?: string
+  hy_name?: string
+  [key: string]: unknown
+}
+
+export interface ResumeData {
+  avatar?: string
+  name?: string
+  /** years of work experience as the server counts them */
+  first_word_time?: number | string
+  age?: number | string
+  telephone?: string
+  wechat?: string
+  advantage?: string
+  /** the name of the current job status */
+  word_text?: string
+  resume?: ResumeIntention[]
+  resume_work?: ResumeEntry[]
+  resume_project?: ResumeEntry[]
+  resume_edu?: ResumeEntry[]
+  skill_advantage?: string
+  certificate_label_text?: Array<{ id?: NodeId, name?: string }>
+  [key: string]: unknown
+}
