@@ -76,7 +76,7 @@ describe('the contact phone check', () => {
 
   it('records the checked number as the contact phone and leaves the sign-in number alone', async () => {
     const code = await sendCode(NEW_NUMBER, 'jobchangetelephone')
-    expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code: '000000' === code ? '111111' : '000000', event: 'jobchangetelephone' })).code).toBe(400)
+    expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code: code === '000000' ? '000001' : '000000', event: 'jobchangetelephone' })).code).toBe(400)
     expect((await call('/my/userinfo')).data.telephone).toBe('')
     expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code, event: 'jobchangetelephone' })).code).toBe(200)
     const record = (await call('/my/userinfo')).data
