@@ -299,6 +299,36 @@ describe('personal information', () => {
     expect((await stored(page)).username).toBe('孙小七')
   })
 
+  it('sends a large photo compressed, as a JPEG of at most 1080 px', async () => {
+    const { page } = await openMine(SUN)
+    await go(page, 'navigateTo', `/${INFO}`)
+    await waitForTop(page, INFO)
+    // a noisy 1600x1200 PNG, far above the size that is sent as it is
+    const photo = Buffer.from(await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 1600
+      canvas.height = 1200
+      const context = canvas.getContext('2d')!
+      const pixels = context.createImageData(canvas.width, canvas.height)
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) >>> 24
+      context.putImageData(pixels, 0, 0)
+      return canvas.toDataURL('image/png').split(',')[1]
+    }), 'base64')
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).locator('[data-row="avatar"]').click()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo })
+    await toast(page, '上传成功')
+    const [upload] = await requestsTo('/common/upload')
+    const [sent] = (upload.body as { file: { name: string, size: number, contentType: string }[] }).file
+    expect(sent).toMatchObject({ name: 'photo.jpg', contentType: 'image/jpeg' })
+    expect(sent.size).toBeLessThan(photo.length)
+    const size = await top(page).locator('.info-avatar').evaluate(async img => {
+      await (img as HTMLImageElement).decode()
+      return [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]
+    })
+    expect(size).toEqual([1080, 810])
+  })
+
   it('from the online resume goes back after a save, leaving out a birthday it does not have until one is picked', async () => {
     const { page } = await openMine(ZHOU)
     const EDIT = 'pages/user/resume/editPersonalInfo'
