@@ -1,5 +1,6 @@
 // The mine tab's rules: the age line, the real-name test and where the rider entry leads.
 import { idText, isRecord, text } from '@/components/pickers/tree'
+import type { RiderApplicationState } from '@/types/mine'
 
 /**
  * The current year minus the year the birthday begins with; only years count, so the month and
@@ -41,9 +42,10 @@ export function riderStep(application: unknown, isReal: unknown): RiderStep {
       ? { open: '/pages/user/rider/authentication', tabVisible: true, approved: false }
       : { open: '/pages/user/realName', tabVisible: false, approved: false }
   }
-  const status = idText(application.audit_status)
+  const state = application as Partial<Record<keyof RiderApplicationState, unknown>>
+  const status = idText(state.audit_status)
   if (status === '2') {
-    return { open: '/pages/user/rider/cationreso?reason=' + encodeURIComponent(text(application.audit_reason)), tabVisible: true, approved: false }
+    return { open: '/pages/user/rider/cationreso?reason=' + encodeURIComponent(text(state.audit_reason)), tabVisible: true, approved: false }
   }
   return { open: RESULT_PAGES.get(status) ?? '', tabVisible: true, approved: status === '1' }
 }
