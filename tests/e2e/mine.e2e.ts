@@ -334,6 +334,7 @@ describe('personal information', () => {
     const EDIT = 'pages/user/resume/editPersonalInfo'
     await go(page, 'navigateTo', `/${EDIT}`)
     await waitForTop(page, EDIT)
+    await screenshot(page, 'mine-edit-personal-info')
     expect(await row(page, 'birthday').textContent()).toBe('待补充')
     expect(await row(page, 'phone').textContent()).toBe('13900000011')
     expect(await row(page, 'wechat').textContent()).toBe('zh****')
