@@ -55,6 +55,8 @@ export const config = {
   shareTimelineSummary: text(env.VITE_SHARE_TIMELINE_SUMMARY, '朋友圈描述'),
   kefuPhone: text(env.VITE_KEFU_PHONE, ''),
   kefuHours: text(env.VITE_KEFU_HOURS, ''),
+  /** The website registration-number line at the foot of the mine tab. */
+  icpNumber: text(env.VITE_ICP_NUMBER, ''),
 }
 
 /** Fixed application settings of the page table. */

@@ -43,10 +43,16 @@ openRoute('POST', '/login/phonesend', ({ db, body, log }) => {
   return ok(undefined, '发送成功')
 })
 
-openRoute('POST', '/login/phoneCheck', ({ db, body }) => {
+openRoute('POST', '/login/phoneCheck', ({ db, body, user }) => {
   const phone = str(body.phone)
   const event = str(body.event)
+  // the contact phone belongs to the signed-in user: its check is what records the number
+  if (event === 'jobchangetelephone' && !user) return fail(401, '登录已过期')
   if (!codeMatches(db, phone, event, str(body.code))) return fail(400, '验证码错误')
+  if (event === 'jobchangetelephone' && user) {
+    user.telephone = phone
+    return ok(undefined, '验证成功')
+  }
   db.checks.set(codeKey(phone, event), Date.now())
   return ok(undefined, '验证成功')
 })

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, type StandInServer } from '../server'
+
+let server: StandInServer
+let token: string
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testControl: true, quiet: true })
+})
+afterAll(() => server.close())
+
+type Envelope = { code: number, msg: string, data?: any }
+
+async function control(path: string, body: unknown, method = 'POST'): Promise<any> {
+  const url = server.url + '/__test' + path
+  const res = method === 'GET' ? await fetch(url) : await fetch(url, { method, body: JSON.stringify(body) })
+  return (await res.json() as Envelope).data
+}
+
+async function call(path: string, body: Record<string, unknown> = {}, as: string | null = token): Promise<Envelope> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (as) headers.Authorization = as
+  const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  return res.json() as Promise<Envelope>
+}
+
+async function get(path: string, as = token): Promise<Envelope> {
+  return (await fetch(server.url + '/jobapi' + path, { headers: { Authorization: as } })).json() as Promise<Envelope>
+}
+
+const signIn = async (mobile: string) => (await control('/token', { mobile })).token as string
+
+beforeEach(async () => {
+  await control('/reset', {})
+  token = await signIn('13800000010')
+})
+
+describe('the mine tab\'s data', () => {
+  it('counts per user, zero for a user without counters, and only for a signed-in user', async () => {
+    expect((await get('/my/UserDataCount')).data).toEqual({ anAuditionCount: 2, collectCount: 7, jobApplyCount: 3, traceCount: 18 })
+    expect((await get('/my/UserDataCount', await signIn('13800000003'))).data)
+      .toEqual({ anAuditionCount: 0, collectCount: 0, jobApplyCount: 0, traceCount: 0 })
+    expect((await get('/my/UserDataCount', 'nobody')).code).toBe(401)
+  })
+
+  it('lists the banners of type 2 with pictures this server serves, and none of another type', async () => {
+    const banners = (await call('/advert/getAdvertList', { type: 2 })).data
+    expect(banners).toHaveLength(3)
+    for (const { pic } of banners) {
+      expect(pic.startsWith(server.url + '/uploads/')).toBe(true)
+      const res = await fetch(pic)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    }
+    expect((await call('/advert/getAdvertList', { type: '1' })).data).toEqual([])
+    expect((await call('/advert/getAdvertList', {})).code).toBe(400)
+  })
+
+  it('takes one point per resume refresh and refuses one without points', async () => {
+    expect(await call('/my/refreshResume')).toMatchObject({ code: 200, msg: '刷新成功' })
+    expect((await call('/my/userinfo')).data.score).toBe(14)
+    const poor = await signIn('13800000011')
+    expect((await call('/my/refreshResume', {}, poor)).code).toBe(400)
+    expect((await call('/my/userinfo', {}, poor)).data.score).toBe(0)
+  })
+})
+
+describe('the contact phone check', () => {
+  const NEW_NUMBER = '13912345678'
+
+  async function sendCode(phone: string, event: string): Promise<string> {
+    expect((await call('/login/phonesend', { phone, event })).code).toBe(200)
+    return (await control(`/codes?phone=${phone}`, undefined, 'GET'))[event]
+  }
+
+  it('records the checked number as the contact phone and leaves the sign-in number alone', async () => {
+    const code = await sendCode(NEW_NUMBER, 'jobchangetelephone')
+    expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code: code === '000000' ? '000001' : '000000', event: 'jobchangetelephone' })).code).toBe(400)
+    expect((await call('/my/userinfo')).data.telephone).toBe('')
+    expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code, event: 'jobchangetelephone' })).code).toBe(200)
+    const record = (await call('/my/userinfo')).data
+    expect(record).toMatchObject({ telephone: NEW_NUMBER, mobile: '13800000010' })
+  })
+
+  it('records nothing for the other events, and wants a signed-in user for the contact phone', async () => {
+    const code = await sendCode(NEW_NUMBER, 'jobchangemobile')
+    expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code, event: 'jobchangemobile' })).code).toBe(200)
+    expect((await call('/my/userinfo')).data.telephone).toBe('')
+    const telephoneCode = await sendCode(NEW_NUMBER, 'jobchangetelephone')
+    expect((await call('/login/phoneCheck', { phone: NEW_NUMBER, code: telephoneCode, event: 'jobchangetelephone' }, null)).code).toBe(401)
+  })
+})
