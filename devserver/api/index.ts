@@ -1,6 +1,7 @@
 // Every API module registers its routes when imported; a new module is one more line here.
 import './account'
 import './common'
+import './community'
 import './customer'
 import './discovery'
 import './intentions'
