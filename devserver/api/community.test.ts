@@ -58,10 +58,10 @@ describe('the feed', () => {
     expect((await call('/mark', { source_id: 9999, type: 2 })).code).toBe(404)
   })
 
-  it('searches content and author names; an empty keyword lists everything', async () => {
+  it('searches the posts\' texts; an empty keyword lists everything', async () => {
     const found = await call('/getCommunityList', { name: '外卖', page: 1 })
     expect(found.data.data.length).toBeGreaterThan(0)
-    expect(found.data.data.every((r: any) => r.content.includes('外卖') || r.username.includes('外卖'))).toBe(true)
+    expect(found.data.data.every((r: any) => r.content.includes('外卖'))).toBe(true)
     expect((await call('/getCommunityList', { name: '', page: 1 })).data.pageTotal).toBe(3)
     expect((await call('/getCommunityList', { name: '没有这种内容', page: 1 })).data).toEqual({ data: [], pageTotal: 0 })
   })

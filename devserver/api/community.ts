@@ -277,10 +277,7 @@ function userData(db: Data, user: UserRecord, origin: string): Record<string, un
 
 route('POST', '/community/getCommunityList', ({ db, body, user, origin }) => {
   const keyword = str(body.name).trim()
-  const rows = published(db).filter(p => {
-    if (!keyword) return true
-    return p.content.includes(keyword) || author(db, p.user_id, origin).username.includes(keyword)
-  })
+  const rows = published(db).filter(p => !keyword || p.content.includes(keyword))
   const { data, pageTotal } = page(rows, pageOf(body))
   return ok({ data: data.map(p => listRow(db, p, user, origin)), pageTotal })
 })
