@@ -267,9 +267,16 @@ describe('publishing', () => {
     expect((await control().requests('/jobapi/common/upload')).map(r => (r.body as { type: string }).type)).toEqual(['4'])
     await screenshot(page, 'community-publish')
 
+    // the agreement's markup formats and runs nothing
+    const agreement = '<h3>创作者协议</h3><p>遵守法律法规</p><img src="x" onerror="window.__hostile=\'img\'">'
+      + '<a href="javascript:window.__hostile=\'link\'">查看细则</a>'
+    await control().fail({ path: '/common/getSysConfig', raw: JSON.stringify({ code: 200, msg: '', data: { creator_user_content: agreement } }), times: 1 })
     await top(page, '.publish-page__link').click()
     await waitForTop(page, 'pages/community/creativeAgreement')
     await top(page, '.rich-text h3').waitFor()
+    await top(page, '.rich-text').getByText('查看细则').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined()
     await screenshot(page, 'community-agreement')
     await back(page)
     await waitForTop(page, 'pages/community/publish')
