@@ -2,6 +2,7 @@
 import './account'
 import './benchHistories'
 import './common'
+import './community'
 import './customer'
 import './discovery'
 import './intentions'
