@@ -5,7 +5,7 @@ import { flush, mountPage } from '../../../../tests/helpers/page'
 const { api, feedback, nav, media, upload } = vi.hoisted(() => ({
   api: { getAllDictionary: vi.fn(), getcitylate: vi.fn(), riderApply: vi.fn() },
   feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
-  nav: { navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navState: { stack: [] } },
+  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async (_delta?: number) => {}), redirectTo: vi.fn(async (_url: string) => {}), navState: { stack: [] } },
   media: { chooseImage: vi.fn(), safeImageUrl: (v: unknown) => (typeof v === 'string' && v.startsWith('http') ? v : '') },
   upload: { uploadFile: vi.fn() },
 }))
