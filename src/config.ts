@@ -53,6 +53,11 @@ export const config = {
   shareFriendContent: text(env.VITE_SHARE_FRIEND_CONTENT, '分享给好友内容'),
   shareTimelineTitle: text(env.VITE_SHARE_TIMELINE_TITLE, '朋友圈标题'),
   shareTimelineSummary: text(env.VITE_SHARE_TIMELINE_SUMMARY, '朋友圈描述'),
+  /** The earnings tab's share: title, description, the page address and its picture address. */
+  earnShareTitle: text(env.VITE_EARN_SHARE_TITLE, '分享标题'),
+  earnShareSummary: text(env.VITE_EARN_SHARE_SUMMARY, '分享描述'),
+  earnShareHref: text(env.VITE_EARN_SHARE_HREF, ''),
+  earnShareImage: text(env.VITE_EARN_SHARE_IMAGE, ''),
   kefuPhone: text(env.VITE_KEFU_PHONE, ''),
   kefuHours: text(env.VITE_KEFU_HOURS, ''),
   /** The website registration-number line at the foot of the mine tab. */

@@ -39,6 +39,7 @@ export const PAGE_PATHS = [
   'pages/earnMoney/addalipay',
   'pages/earnMoney/withdrawMoney',
   'pages/earnMoney/addbank',
+  'pages/earnMoney/withdrawRules',
   'pages/message/message',
   'pages/chat/chat',
   'pages/authentication/index',
