@@ -4,7 +4,7 @@
 // The mine tab opens these pages; here the roads start from the route it would open.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, useE2E, waitForTop } from './helpers'
+import { control, go, openApp, screenshot, stack, tabBarState, useE2E, waitForTop } from './helpers'
 
 useE2E()
 
@@ -147,6 +147,32 @@ describe('rider application', () => {
     const stored = await page.evaluate(() => localStorage.getItem('userInfo') ?? '')
     expect(JSON.parse(stored).is_real).toBe(1)
     expect(stored).not.toContain('11010519491231002X')
+  })
+})
+
+describe('from the mine tab', () => {
+  const moneyTabShown = async (page: Page) => (await tabBarState(page)).items[1].visible
+
+  it.each([
+    ['no application, not verified: real-name first, "赚现金" hidden', 50, 'pages/user/realName', false],
+    ['no application, verified: the application form, "赚现金" shown', 51, 'pages/user/rider/authentication', true],
+    ['under review', 52, 'pages/user/rider/cationNull', true],
+    ['approved', 53, 'pages/user/rider/cationsucces', true],
+    ['rejected, with the whole reason', 54, 'pages/user/rider/cationreso', true],
+  ] as const)('"骑手认证" routes by the application: %s', async (_name, id, route, shown) => {
+    const token = await control().token(mobile(id))
+    const { page } = await openApp({ token })
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
+    await waitForTop(page, 'pages/user/user')
+    await top(page, '.mine__rider-entry').click()
+    await waitForTop(page, route)
+    expect(await moneyTabShown(page)).toBe(shown)
+    if (id === 54) expect(await top(page, '.cation-reso__reason').innerText()).toBe(`失败原因:${REASON}`)
+    if (id === 53) {
+      const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('userInfo') ?? '{}'))
+      expect(stored.is_rider).toBe(1)
+    }
   })
 })
 
