@@ -1,9 +1,11 @@
 // Every API module registers its routes when imported; a new module is one more line here.
 import './account'
+import './attachments'
 import './common'
 import './customer'
 import './discovery'
 import './intentions'
+import './jobRecords'
 import './jobTrees'
 import './login'
 import './mapService'
