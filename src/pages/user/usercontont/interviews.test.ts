@@ -25,7 +25,13 @@ const { LocationError } = await import('@/platform/location')
 // the map view draws with Leaflet; here it only shows what it was given
 const MapStub = defineComponent({
   name: 'MapView',
-  props: { mapId: String, latitude: Number, longitude: Number, scale: Number, markers: Array },
+  props: {
+    mapId: { type: String, default: '' },
+    latitude: { type: Number, default: 0 },
+    longitude: { type: Number, default: 0 },
+    scale: { type: Number, default: 16 },
+    markers: { type: Array, default: () => [] },
+  },
   emits: ['markertap'],
   setup: props => () => h('div', { 'class': 'map-stub', 'data-centre': `${props.latitude},${props.longitude}` }),
 })
