@@ -182,7 +182,12 @@ describe('job record lists', () => {
       await expect.poll(() => rows.count()).toBe(total)
       await reachBottom(page, '.records__scroll')
       await expect.poll(() => top(page, '.records__foot').innerText()).toBe('- 没有更多了 -')
-      if (name === 'TraceList') await screenshot(page, 'records-end')
+      if (name === 'TraceList') {
+        await screenshot(page, 'records-end')
+        await page.setViewportSize({ width: 320, height: 812 })
+        await screenshot(page, 'records-end-320')
+        await page.setViewportSize({ width: 375, height: 812 })
+      }
       await pullDown(page, '.records__scroll')
       await expect.poll(() => rows.count()).toBe(10)
       await expect.poll(() => top(page, '.records__foot').innerText()).toBe('')
@@ -300,6 +305,11 @@ describe('interviews', () => {
     await expect.poll(() => top(page, '.interviews__row').count()).toBe(4)
     expect(await top(page, '.interviews__tag').allInnerTexts()).toEqual(['未面试', '未面试', '', '未面试'])
     await screenshot(page, 'interview-list')
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 812 })
+      await screenshot(page, `interview-list-${width}`)
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
     await top(page, '.interviews__tab').filter({ hasText: '已过期' }).click()
     await expect.poll(() => top(page, '.interviews__tag').allInnerTexts()).toEqual(['已过期', '已过期'])
     await top(page, '.interviews__tab').filter({ hasText: '未面试' }).click()
@@ -309,6 +319,12 @@ describe('interviews', () => {
     await expect.poll(() => top(page, '.interview__map').count()).toBe(2)
     expect(await top(page, '.interview__position').count()).toBe(2)
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+
+    // a tap on the marker offers the system map and the address
+    await top(page, '.interview__map .leaflet-marker-icon').first().click()
+    await expect.poll(() => page.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['使用系统地图导航', '复制地址'])
+    await page.locator('.van-action-sheet__cancel').click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
 
     // no permission was granted: the browser refuses the position
     await top(page, '.interview__checkin').click()
