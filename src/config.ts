@@ -11,6 +11,11 @@ function int(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback
 }
 
+function decimal(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' ? Number.parseFloat(value) : Number.NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
 }
@@ -62,6 +67,11 @@ export const config = {
   kefuHours: text(env.VITE_KEFU_HOURS, ''),
   /** The website registration-number line at the foot of the mine tab. */
   icpNumber: text(env.VITE_ICP_NUMBER, ''),
+  /** Where the interview map stands when an interview names no place (GCJ-02 degrees). */
+  interviewMapCentre: {
+    latitude: decimal(env.VITE_INTERVIEW_MAP_LAT, 39.908823),
+    longitude: decimal(env.VITE_INTERVIEW_MAP_LNG, 116.39747),
+  },
 }
 
 /** Fixed application settings of the page table. */

@@ -111,6 +111,7 @@ export const PAGE_PATHS = [
   'pages/Customer/chat',
   'pages/message/expressions',
   'pages/message/greetings',
+  'pages/user/report/guide',
 ] as const
 
 export type PagePath = typeof PAGE_PATHS[number]

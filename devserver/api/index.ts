@@ -1,11 +1,13 @@
 // Every API module registers its routes when imported; a new module is one more line here.
 import './account'
 import './benchHistories'
+import './attachments'
 import './common'
 import './community'
 import './customer'
 import './discovery'
 import './intentions'
+import './jobRecords'
 import './jobTrees'
 import './login'
 import './mapService'

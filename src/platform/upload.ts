@@ -9,6 +9,8 @@ export interface UploadOptions {
   /** the form field that carries the file */
   name?: string
   formData?: Record<string, string>
+  /** form fields that follow the file in the form, in their order */
+  formDataAfter?: Record<string, string>
   header?: Record<string, string>
   /** ms; the default network time-out when absent */
   timeout?: number
@@ -33,6 +35,7 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
     const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
     form.append(options.name ?? 'file', options.file, fileName)
+    for (const [k, v] of Object.entries(options.formDataAfter ?? {})) form.append(k, v)
     const xhr = new XMLHttpRequest()
     xhr.open('POST', options.url)
     xhr.timeout = options.timeout ?? config.defaultNetworkTimeout

@@ -15,6 +15,10 @@ export interface MapMarker {
   iconPath: string
   width?: number
   height?: number
+  /** a text shown above the marker at all times */
+  callout?: { content: string, fontSize?: number }
+  /** a tap on the marker is reported as "markertap" (instead of a tap on the map) */
+  tappable?: boolean
 }
 
 /** What a mounted map view offers its context. */

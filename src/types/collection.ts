@@ -1,0 +1,29 @@
+// Collected jobs and companies, as the collection lists send them. Fields keep their wire
+// names; every reader tolerates a missing or mistyped field.
+import type { JobCard } from './discovery'
+
+/** `type` of collectCompany / collectCompanyDel: 1 a company, 3 a job. */
+export type CollectType = 1 | 3
+
+/** One collected job; the counter list reads the `JobCard` fields of the same row. */
+export interface CollectedJob extends JobCard {
+  address?: string
+  /** tag texts */
+  lable?: unknown
+  /** the recruiter's picture */
+  avatarUrl?: string
+  job_position_name?: string
+  createtime?: string
+  /** 1: the job was deleted */
+  is_delete?: number | string
+  /** 0: the job was taken down */
+  status?: number | string
+}
+
+export interface CollectedCompany {
+  id?: number | string
+  company_name?: string
+  location?: string
+  created_at?: string
+  [key: string]: unknown
+}
