@@ -5,7 +5,7 @@ import { flush, mountPage } from '../../../../tests/helpers/page'
 const { api, feedback, nav, payment } = vi.hoisted(() => ({
   api: { pointTask: vi.fn(), getRechargeList: vi.fn(), balanceRecharge: vi.fn(), userinfo: vi.fn() },
   feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showActionSheet: vi.fn(async () => -1) },
-  nav: { navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
+  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   payment: { alipay: vi.fn() },
 }))
 vi.mock('@/api', () => ({
