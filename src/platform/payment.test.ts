@@ -53,9 +53,16 @@ describe('the gateway form', () => {
   it('submits the rebuilt form in gateway mode and fails a refused one without leaving', async () => {
     config.paymentMode = 'gateway'
     const submit = vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(() => {})
-    void alipay('app_id=1&sign=x')
+    const paying = alipay('app_id=1&sign=x')
     expect(submit).toHaveBeenCalledTimes(1)
     expect(document.querySelector('form')?.action).toBe(GATEWAY)
+    // brought back from the browser's page cache: the outcome is unknown
+    const fresh = Object.assign(new Event('pageshow'), { persisted: false })
+    window.dispatchEvent(fresh)
+    const cached = Object.assign(new Event('pageshow'), { persisted: true })
+    window.dispatchEvent(cached)
+    await expect(paying).resolves.toEqual({ status: 'left' })
+    expect(document.querySelector('form')).toBeNull()
     await expect(alipay('<form action="https://evil.test/"><input name="a"></form>')).resolves.toEqual({ status: 'fail', message: '支付地址不受信任' })
     expect(submit).toHaveBeenCalledTimes(1)
     submit.mockRestore()

@@ -49,6 +49,11 @@ describe('points and recharge', () => {
     await expect.poll(() => top(page, '.integral-page__package').count()).toBe(4)
     expect(await top(page, '.integral-page__score').innerText()).toBe('7')
     await screenshot(page, 'points-centre')
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 812 })
+      await screenshot(page, `points-centre-${width}`)
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
 
     const confirm = top(page, '.integral-page__confirm')
     await confirm.click()
@@ -152,6 +157,8 @@ describe('feedback', () => {
     await first.waitFor()
     expect(await first.innerText()).toContain('附件简历上传后无法预览')
     expect(await first.locator('.feed-history__tag').innerText()).toBe('未处理')
+    // the indicator closes half a second after the reply
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 2000 })
     await screenshot(page, 'feedback-history')
     await first.click()
     await waitForTop(page, 'pages/user/other/feedbackDetail')
@@ -196,6 +203,11 @@ describe('invoices', () => {
     await toast(page, '请输入正确的邮箱格式')
     await top(page, '.field-email input').fill('zhaoliu@example.com')
     await screenshot(page, 'invoice-application')
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 812 })
+      await screenshot(page, `invoice-application-${width}`)
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
     await submit.click()
     await page.locator('.van-dialog', { hasText: '您的开票申请已提交' }).waitFor()
     await page.locator('.van-dialog__confirm').click()
