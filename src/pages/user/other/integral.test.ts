@@ -107,11 +107,16 @@ describe('confirming a recharge', () => {
 
   it('pays the last package tapped and stores the fresh user record after success', async () => {
     payment.alipay.mockResolvedValue({ status: 'success' })
-    const { wrapper } = await opened()
+    const { wrapper, show } = await opened()
     await tap(wrapper, '.integral-page__package', 0)
     await tap(wrapper, '.integral-page__package', 1)
     await tap(wrapper, '.integral-page__package', 1)
     expect(wrapper.findAll('.integral-page__package.is-selected')).toHaveLength(1)
+    expect(wrapper.findAll('.integral-page__package')[1].classes()).toContain('is-selected')
+    // a show reloads the packages and keeps the choice
+    show()
+    await flush()
+    expect(api.getRechargeList).toHaveBeenCalledTimes(2)
     expect(wrapper.findAll('.integral-page__package')[1].classes()).toContain('is-selected')
     await tap(wrapper, '.integral-page__method--alipay')
     await tap(wrapper, '.integral-page__confirm')
