@@ -72,6 +72,18 @@ export const config = {
     latitude: decimal(env.VITE_INTERVIEW_MAP_LAT, 39.908823),
     longitude: decimal(env.VITE_INTERVIEW_MAP_LNG, 116.39747),
   },
+  /**
+   * How Alipay payments run: 'sandbox' answers with a dialog of its own (development and test
+   * builds by default), 'gateway' sends the order to the payment gateway (other builds).
+   */
+  paymentMode: paymentMode(env.VITE_PAYMENT_MODE),
+  /** The payment gateway's address; an order form may only post to this host. */
+  paymentGateway: text(env.VITE_PAYMENT_GATEWAY, 'https://openapi.alipay.com/gateway.do'),
+}
+
+function paymentMode(value: unknown): 'sandbox' | 'gateway' {
+  if (value === 'sandbox' || value === 'gateway') return value
+  return env.DEV || env.MODE === 'test' ? 'sandbox' : 'gateway'
 }
 
 /** Fixed application settings of the page table. */
