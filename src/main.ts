@@ -8,6 +8,7 @@ import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigat
 import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
 import { installTestHandle } from './platform/testHandle'
+import { applyRiderTab } from './store/userState'
 
 // Pages are drawn for a 375 px wide phone; a narrower screen shows the same layout scaled down.
 function fitScreen() {
@@ -25,6 +26,8 @@ initTabBar(tabBar)
 
 const vue = createApp(AppShell)
 vue.use(createPinia())
+// the bar is drawn from the stored record at once; the launch's 1000 ms rule runs again later
+applyRiderTab()
 vue.mount('#app')
 
 // A fresh load always starts at the entry page; the address is never obeyed.

@@ -1,0 +1,124 @@
+// Roads where the landed pages met their faults: two users on one device, taps whose replies
+// come late, floods of frames, bad replies, and the sheets and screens a user sees.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { control, go, openApp, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+
+useE2E()
+
+const PASSWORD = 'abc123456'
+const FEED = '/job/getJobListByCompany'
+
+function top(page: Page, selector = '') {
+  return page.locator(`.page--top ${selector}`.trim())
+}
+
+async function api(path: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers.Authorization = token
+  const res = await fetch(`${control().url}/jobapi${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return res.json() as Promise<{ code: number, msg: string, data?: any }>
+}
+
+/** A signed-in user on `first` with the stored record the mine tab would have left. */
+async function signedIn(mobile: string, first = 'pages/index/index') {
+  const token = await control().token(mobile)
+  const user = (await api('/my/userinfo', {}, token)).data
+  const opened = await openApp({ token, userInfo: user })
+  await opened.context.grantPermissions(['geolocation'])
+  await opened.context.setGeolocation({ latitude: 31.2325, longitude: 121.4712 })
+  await waitForTop(opened.page, first)
+  return { ...opened, token }
+}
+
+async function signInByPassword(page: Page, account: string): Promise<void> {
+  await waitForTop(page, 'pages/login/login')
+  const form = top(page)
+  await form.locator('.login-switch').click()
+  await form.locator('.login-phone input').fill(account)
+  await form.locator('.login-password input').fill(PASSWORD)
+  await form.locator('.login-tick').click()
+  await form.locator('.login-submit').click()
+}
+
+async function signOutFromSettings(page: Page): Promise<void> {
+  await go(page, 'navigateTo', '/pages/user/setting/index')
+  await waitForTop(page, 'pages/user/setting/index')
+  await top(page, '.setting-page__logout').click()
+  await page.locator('.setting-page__dialog .van-dialog__confirm').click()
+  await waitForTop(page, 'pages/login/login')
+}
+
+async function feedBodies(): Promise<Record<string, unknown>[]> {
+  return (await control().requests(FEED)).map(r => (r.body ?? {}) as Record<string, unknown>)
+}
+
+async function earningsShown(page: Page): Promise<boolean> {
+  return (await tabBarState(page)).items[1].visible
+}
+
+describe('two users on one device', () => {
+  it('sign-out forgets the place, the badge and the rider item; every sign-in applies the rider rule', async () => {
+    const { page } = await signedIn(USERS.withIntentions)
+    // the first user picks a place for "附近" and gets an unread badge
+    await top(page, '.home__mode').nth(1).click()
+    await waitForTop(page, 'pages/index/mapnear')
+    const name = top(page, '.mapnear__name')
+    await expect.poll(() => name.innerText(), { timeout: 10_000 }).not.toBe('获取地址中...')
+    await top(page, '.mapnear__ok').click()
+    await waitForTop(page, 'pages/index/index')
+    await expect.poll(async () => (await control().links(USERS.withIntentions)), { timeout: 6000 }).toBe(1)
+    await control().push({ type: 'text', content: '你好' }, USERS.withIntentions, 3)
+    await expect.poll(async () => (await tabBarState(page)).items[2].badge).toBe('3')
+    expect(await earningsShown(page)).toBe(false)
+
+    await signOutFromSettings(page)
+    expect(await tabBarState(page).then(s => s.items[2].badge)).toBe('')
+
+    // a rider signs in by hand: the earnings item shows at once, no badge, no place of the first user
+    await signInByPassword(page, USERS.rider)
+    await waitForTop(page, 'pages/index/index')
+    expect(await earningsShown(page)).toBe(true)
+    expect((await tabBarState(page)).items[2].badge).toBe('')
+    const before = (await feedBodies()).length
+    await top(page, '.home__mode').nth(1).click()
+    // no place chosen by this user: "附近" asks for one instead of sending the first user's
+    await waitForTop(page, 'pages/index/mapnear')
+    const sent = (await feedBodies()).slice(before)
+    expect(sent.every(b => b.lat === null || b.lat === undefined)).toBe(true)
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+
+    // and after the rider, a non-rider never sees the earnings item
+    await signOutFromSettings(page)
+    await signInByPassword(page, USERS.withIntentions)
+    await waitForTop(page, 'pages/index/index')
+    expect(await earningsShown(page)).toBe(false)
+    await page.waitForTimeout(1100)
+    expect(await earningsShown(page)).toBe(false)
+  })
+
+  it.each([
+    ['a non-rider never sees "赚现金", not even for a frame', { is_rider: 0 }, false],
+    ['a rider sees it from the first frame of the bar', { is_rider: 1 }, true],
+  ])('%s', async (_name, record, shown) => {
+    const token = await control().token(shown ? USERS.rider : USERS.withIntentions)
+    const { page } = await openApp({ token, userInfo: { username: 'x', ...record }, waitForApp: false })
+    // watch every frame from the start: what the bar showed before the launch's timer ran
+    await page.evaluate(() => {
+      const seen: boolean[] = []
+      ;(window as any).__earnings = seen
+      const look = () => {
+        const item = document.querySelector<HTMLElement>('.app-tabbar__item[data-index="1"]')
+        if (item) seen.push(item.offsetParent !== null)
+        requestAnimationFrame(look)
+      }
+      look()
+    })
+    await waitForTop(page, 'pages/index/index')
+    await page.waitForTimeout(1300)
+    const seen: boolean[] = await page.evaluate(() => (window as any).__earnings)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(new Set(seen)).toEqual(new Set([shown]))
+  })
+})
