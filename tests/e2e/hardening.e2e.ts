@@ -2,7 +2,7 @@
 // come late, floods of frames, bad replies, and the sheets and screens a user sees.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, openApp, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -120,5 +120,20 @@ describe('two users on one device', () => {
     const seen: boolean[] = await page.evaluate(() => (window as any).__earnings)
     expect(seen.length).toBeGreaterThan(0)
     expect(new Set(seen)).toEqual(new Set([shown]))
+  })
+})
+
+describe('taps whose replies come late', () => {
+  it('a greeting answered after the user went to "消息" opens no chat and sends nothing', async () => {
+    const { page } = await signedIn(USERS.withIntentions)
+    await expect.poll(() => control().links(USERS.withIntentions), { timeout: 6000 }).toBe(1)
+    await control().fail({ path: '/job/addJobApply', delayMs: 800, times: 1 })
+    await top(page, '.job-card button:has-text("打招呼")').first().click()
+    await page.locator('.app-tabbar__item[data-index="2"]').click()
+    await waitForTop(page, 'pages/message/message')
+    await expect.poll(async () => (await control().requests('/job/addJobApply')).length).toBe(1)
+    await page.waitForTimeout(1800)
+    expect(await stack(page)).toEqual(['pages/message/message'])
+    expect(await control().frames(USERS.withIntentions)).toEqual([])
   })
 })
