@@ -137,3 +137,36 @@ describe('taps whose replies come late', () => {
     expect(await control().frames(USERS.withIntentions)).toEqual([])
   })
 })
+
+describe('floods of frames', () => {
+  it('1000 frames into an open chat cost a few list requests and read marks, and a tap still acts at once', async () => {
+    const { page } = await signedIn(USERS.withIntentions)
+    await expect.poll(() => control().links(USERS.withIntentions), { timeout: 6000 }).toBe(1)
+    await page.locator('.app-tabbar__item[data-index="2"]').click()
+    await waitForTop(page, 'pages/message/message')
+    const peer = { user_id: 101, job_id: 201, username: '刘经理', avatarUrl: '' }
+    await go(page, 'navigateTo', `/pages/chat/chat?userInfo=${encodeURIComponent(JSON.stringify(peer))}`)
+    await waitForTop(page, 'pages/chat/chat')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    const listBefore = (await control().requests('/message/list')).length
+    const marksBefore = (await control().requests('/message/update')).length
+
+    const frames = Array.from({ length: 1000 }, (_, i) => ({ type: 'text', data: [{ user_id: 101, job_id: 201, from_type: 'recruiter', content: `第${i}条` }] }))
+    for (let i = 0; i < frames.length; i += 50) {
+      await Promise.all(frames.slice(i, i + 50).map(f => control().push(f, USERS.withIntentions)))
+    }
+    const chat = top(page)
+    await chat.locator('.bubble__text', { hasText: '第999条' }).waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(500)
+    const lists = (await control().requests('/message/list')).length - listBefore
+    const marks = (await control().requests('/message/update')).length - marksBefore
+    expect(lists).toBeLessThan(50)
+    expect(marks).toBeLessThan(50)
+
+    const started = Date.now()
+    await chat.locator('input.input-bar__field').fill('还在吗')
+    await chat.locator('.input-bar__send').click()
+    await chat.locator('.bubble-row--right .bubble__text', { hasText: '还在吗' }).waitFor({ timeout: 3000 })
+    expect(Date.now() - started).toBeLessThan(1500)
+  })
+})
