@@ -170,6 +170,14 @@ describe('sending through the live link', () => {
     return socket
   }
 
+  it('says "消息发送失败，请检查网络连接" when the link later reports the send as failed', () => {
+    const socket = link(true, true)
+    expect(sendFrame({ event: 'text', data: { content: 'a' } })).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+    socket.failSends()
+    expect(showToast).toHaveBeenCalledWith('消息发送失败，请检查网络连接', { icon: 'none', duration: 2000 })
+  })
+
   it('hands the frame over as one JSON text', () => {
     const socket = link(true, true)
     expect(sendFrame({ event: 'text', data: { content: 'a' } })).toBe(true)

@@ -107,7 +107,12 @@ export function sendFrame(frame: object): boolean {
     return false
   }
   try {
-    task.send(JSON.stringify(frame))
+    task.send(JSON.stringify(frame), {
+      fail: () => {
+        console.warn(LOG, 'send failed: the link ended before the frame left')
+        showToast(SEND_FAILED_TEXT, { icon: 'none', duration: 2000 })
+      },
+    })
   } catch (error) {
     console.warn(LOG, 'send failed:', (error as Error).name)
     showToast(LINK_DOWN_TEXT, { icon: 'none', duration: 2000 })

@@ -2,7 +2,7 @@
 // come late, floods of frames, bad replies, and the sheets and screens a user sees.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -168,5 +168,30 @@ describe('floods of frames', () => {
     await chat.locator('.input-bar__send').click()
     await chat.locator('.bubble-row--right .bubble__text', { hasText: '还在吗' }).waitFor({ timeout: 3000 })
     expect(Date.now() - started).toBeLessThan(1500)
+  })
+})
+
+describe('bad replies', () => {
+  it('an empty body from "/my/userinfo" at launch says "请求失败" on the sign-in page', async () => {
+    await control().fail({ path: '/my/userinfo', raw: '', times: 1 })
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    await page.locator('.van-toast__text', { hasText: '请求失败' }).waitFor()
+    expect(await stack(page)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['job details', '/job/joblist', '/pages/index/jobinfo?id=201', '.jobinfo__title'],
+    ['the company', '/company/getCompanyInfo', '/pages/index/company?id=301', '.company__name'],
+  ])('%s say what failed on a reply without data and load again on "重新加载"', async (_what, path, url, title) => {
+    const { page } = await signedIn(USERS.withIntentions)
+    await control().fail({ path, code: 200, times: 1 })
+    await go(page, 'navigateTo', url)
+    await waitForTop(page, url.slice(1).split('?')[0])
+    await top(page, '.load-failed').waitFor()
+    await screenshot(page, `hardening-load-failed-${path.split('/').pop()}`)
+    await top(page, '.load-failed__retry').click()
+    await top(page, title).waitFor()
+    expect(await top(page, '.load-failed').count()).toBe(0)
   })
 })

@@ -77,6 +77,19 @@ describe('the home feed', () => {
   })
 
   it.each([
+    ['null', null],
+    ['a text', 'oops'],
+    ['a number', 3],
+  ])('takes intentions data %s as a failure, not as "no intentions"', async (_what, data) => {
+    api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data })
+    const page = await openHome()
+    expect(page.wrapper.find('.van-dialog').exists() && page.wrapper.find('.van-dialog').isVisible()).toBe(false)
+    expect(document.body.textContent).not.toContain('请先填写一个求职意向')
+    expect(feedback.showToast).toHaveBeenCalledWith('请求失败', { icon: 'none' })
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
     { what: '推荐 before any place was chosen', mode: 0, place: null, opens: 'map' },
     { what: '推荐 after a place was chosen', mode: 0, place: PLACE, opens: 'districts' },
     { what: '最新 after a place was chosen', mode: 2, place: PLACE, opens: 'districts' },
