@@ -195,3 +195,37 @@ describe('bad replies', () => {
     expect(await top(page, '.load-failed').count()).toBe(0)
   })
 })
+
+describe('what a user sees', () => {
+  it.each([
+    ['job details', '/pages/index/jobinfo?id=201', '.jobinfo__map', '高德地图', 'https://uri.amap.com/'],
+    ['the company\'s "导航"', '/pages/index/company?id=301', '.company__nav-btn', '腾讯地图', 'https://apis.map.qq.com/'],
+  ])('%s hand the place to the map app chosen in the sheet', async (_what, url, opener, app, web) => {
+    const { page, context } = await signedIn(USERS.withIntentions)
+    // the outside apps are missing here, so each choice ends on its web page
+    await context.route(`${web}**`, route => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }))
+    await go(page, 'navigateTo', url)
+    await waitForTop(page, url.slice(1).split('?')[0])
+    await top(page, opener).click()
+    await page.locator('.van-action-sheet__item', { hasText: app }).click()
+    const opened = await context.waitForEvent('page', { timeout: 6000 })
+    expect(opened.url()).toContain(web)
+    await expect.poll(() => page.locator('.van-action-sheet').isVisible()).toBe(false)
+  })
+})
+
+describe('the title bar icons of job details', () => {
+  it('draw the star gold once collected and the share icon grey', async () => {
+    const { page } = await signedIn(USERS.withIntentions)
+    await go(page, 'navigateTo', '/pages/index/jobinfo?id=201')
+    await waitForTop(page, 'pages/index/jobinfo')
+    const colour = (selector: string) => top(page, selector).evaluate(el => getComputedStyle(el).color)
+    await top(page, '.jobinfo__title').waitFor()
+    expect(await colour('.jobinfo__share')).toBe('rgb(153, 153, 153)')
+    expect(await colour('.jobinfo__star')).toBe('rgb(153, 153, 153)')
+    await top(page, '.jobinfo__star').click()
+    await expect.poll(() => colour('.jobinfo__star')).toBe('rgb(247, 181, 0)')
+    // the back arrow keeps its black
+    expect(await colour('.van-nav-bar__arrow')).toBe('rgb(0, 0, 0)')
+  })
+})
