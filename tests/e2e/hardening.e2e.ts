@@ -229,3 +229,30 @@ describe('the title bar icons of job details', () => {
     expect(await colour('.van-nav-bar__arrow')).toBe('rgb(0, 0, 0)')
   })
 })
+
+describe('the home feed', () => {
+  /** A downward finger drag over the list, for pull-to-refresh. */
+  async function pullDown(page: Page, list: string): Promise<void> {
+    const box = await top(page, list).boundingBox()
+    if (!box) throw new Error('list not on screen')
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + 40
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let dy = 10; dy <= 200; dy += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  it('an empty feed says "暂无数据" and can still be pulled to refresh', async () => {
+    await control().fail({ path: FEED, code: 200, times: 1 })
+    const { page } = await signedIn(USERS.withIntentions)
+    await expect.poll(() => top(page, '.home__list .van-empty__description').innerText()).toBe('暂无数据')
+    await screenshot(page, 'hardening-empty-feed')
+    await pullDown(page, '.home__list')
+    await expect.poll(async () => (await feedBodies()).length).toBe(2)
+    await top(page, '.job-card').first().waitFor()
+  })
+})

@@ -161,6 +161,20 @@ describe('the home feed', () => {
     expect(lastBody()).toMatchObject({ area_id: [310115, 310101], lon: null, lat: null })
     expect(tagText(page)).toBe('浦东新区/黄浦区')
     expect(feedback.showToast).toHaveBeenCalledWith('已确认选择', { icon: 'none' })
+
+    // later loads say what the tag shows: the districts, or in 附近 the chosen place
+    const modes = page.wrapper.findAll('.home__mode')
+    for (const [mode, tag, fields] of [
+      [2, '浦东新区/黄浦区', { none: 3, area_id: [310115, 310101], lon: null }],
+      [1, PLACE.name, { none: 2, lon: PLACE.longitude, lat: PLACE.latitude }],
+      [0, '浦东新区/黄浦区', { none: 1, area_id: [310115, 310101], lon: null }],
+    ] as const) {
+      await modes[mode].trigger('click')
+      await flush()
+      expect(tagText(page)).toBe(tag)
+      expect(lastBody()).toMatchObject(fields)
+      if (mode === 1) expect(lastBody()).not.toHaveProperty('area_id')
+    }
   })
 
   it('drops a first page that answers an older query', async () => {
