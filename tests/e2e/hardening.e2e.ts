@@ -1,8 +1,8 @@
 // Roads where the landed pages met their faults: two users on one device, taps whose replies
 // come late, floods of frames, bad replies, and the sheets and screens a user sees.
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+import { describe, expect, inject, it } from 'vitest'
+import { control, go, launchBrowser, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -254,5 +254,84 @@ describe('the home feed', () => {
     await pullDown(page, '.home__list')
     await expect.poll(async () => (await feedBodies()).length).toBe(2)
     await top(page, '.job-card').first().waitFor()
+  })
+})
+
+describe('screens other than 375 px', () => {
+  /** The app in a phone context of this width, signed in when a token is given. */
+  async function openAt(width: number, token?: string, userInfo?: unknown) {
+    const viewport = { width, height: 812 }
+    const context = await (await launchBrowser()).newContext({ viewport, screen: viewport, deviceScaleFactor: 2, isMobile: width <= 480, hasTouch: true, locale: 'zh-CN' })
+    if (token) {
+      await context.addInitScript((v: Record<string, string>) => {
+        for (const [key, value] of Object.entries(v)) localStorage.setItem(key, value)
+      }, { token, userInfo: JSON.stringify(userInfo ?? {}) })
+    }
+    const page = await context.newPage()
+    await page.goto(inject('appUrl'), { waitUntil: 'domcontentloaded' })
+    await page.waitForFunction(() => 'stack' in ((window as any).__quorvel ?? {}))
+    return { page, context }
+  }
+
+  const box = async (page: Page, selector: string) => (await top(page, selector).first().boundingBox())!
+
+  it.each([320, 375, 430])('at %i px the screen fills the phone and every page fits its width', async width => {
+    const signIn = await openAt(width)
+    try {
+      await waitForTop(signIn.page, 'pages/login/login')
+      const screen = (await signIn.page.locator('.app-screen').boundingBox())!
+      expect([screen.x, screen.y, Math.round(screen.width), Math.round(screen.height)]).toEqual([0, 0, width, 812])
+      // the sign-in page is not clipped: its last control ends on screen
+      const last = await box(signIn.page, '.login-switch')
+      expect(last.y + last.height).toBeLessThanOrEqual(812)
+      const agreement = await box(signIn.page, '.login-agreement')
+      expect(agreement.height).toBeGreaterThanOrEqual(44 * width / 375 - 0.5)
+      await screenshot(signIn.page, `screen-${width}-login`)
+    } finally {
+      await signIn.context.close()
+    }
+
+    const token = await control().token(USERS.withIntentions)
+    const profile = { id: 1, username: '张三', mobile: USERS.withIntentions, greetings_content: '' }
+    const { page, context } = await openAt(width, token, profile)
+    try {
+      await waitForTop(page, 'pages/index/index')
+      await top(page, '.job-card').first().waitFor()
+      const bar = (await page.locator('.app-tabbar').boundingBox())!
+      expect(Math.round(bar.y + bar.height)).toBe(812)
+      expect(Math.round(bar.width)).toBe(width)
+      await screenshot(page, `screen-${width}-home`)
+      await go(page, 'navigateTo', '/pages/index/jobinfo?id=201')
+      await waitForTop(page, 'pages/index/jobinfo')
+      await top(page, '.jobinfo__title').waitFor()
+      await screenshot(page, `screen-${width}-jobinfo`)
+      const peer = { user_id: 101, job_id: 201, username: '刘经理', avatarUrl: '' }
+      await go(page, 'navigateTo', `/pages/chat/chat?userInfo=${encodeURIComponent(JSON.stringify(peer))}`)
+      await waitForTop(page, 'pages/chat/chat')
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+      await page.waitForTimeout(400)
+      const input = await box(page, '.input-bar')
+      expect(Math.round(input.y + input.height)).toBeLessThanOrEqual(812)
+      expect(Math.round(input.x + input.width)).toBe(width)
+      await screenshot(page, `screen-${width}-chat`)
+      await go(page, 'switchTab', '/pages/message/message')
+      await waitForTop(page, 'pages/message/message')
+      await top(page, '.message-page__list').waitFor()
+      await page.waitForTimeout(300)
+      await screenshot(page, `screen-${width}-message`)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a wide screen shows the phone layout as a centred 375 px column', async () => {
+    const { page, context } = await openAt(800)
+    try {
+      await waitForTop(page, 'pages/login/login')
+      const screen = (await page.locator('.app-screen').boundingBox())!
+      expect([Math.round(screen.x), Math.round(screen.width), Math.round(screen.height)]).toEqual([213, 375, 812])
+    } finally {
+      await context.close()
+    }
   })
 })

@@ -269,6 +269,20 @@ describe('signing in', () => {
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the tick', '.login-tick'],
+    ['its label', '.login-agreement__text'],
+  ])('toggles the agreement from %s, and from the keyboard', async (_what, target) => {
+    const w = await mountLogin()
+    const control = w.find('.login-agreement')
+    await tap(w, target)
+    expect(control.attributes('aria-checked')).toBe('true')
+    await tap(w, target)
+    expect(control.attributes('aria-checked')).toBe('false')
+    await control.trigger('keydown', { key: ' ' })
+    expect(control.attributes('aria-checked')).toBe('true')
+  })
+
   it('opens the forgotten-password and agreement pages; a link leaves the tick alone', async () => {
     const w = await mountLogin()
     const links = w.findAll('.login-agreement .login-link')
