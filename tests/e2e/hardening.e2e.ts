@@ -335,3 +335,43 @@ describe('screens other than 375 px', () => {
     }
   })
 })
+
+describe('icons', () => {
+  const PICTOGRAPH = /\p{Extended_Pictographic}/u
+  const text = (page: Page, selector: string) => top(page, selector).first().innerText()
+
+  it('are the kit\'s line icons, not emoji, in the chat, the search fields, the menus and over the map', async () => {
+    const { page } = await signedIn(USERS.withIntentions)
+    const peer = { user_id: 101, job_id: 201, username: '刘经理', avatarUrl: '' }
+    await go(page, 'navigateTo', `/pages/chat/chat?userInfo=${encodeURIComponent(JSON.stringify(peer))}`)
+    await waitForTop(page, 'pages/chat/chat')
+    await top(page, '.input-bar__tool--more').click()
+    await top(page, '.more-menu').waitFor()
+    expect(await top(page, '.chat-page__actions .van-icon').count()).toBe(3)
+    expect(await text(page, '.chat-page__actions')).not.toMatch(PICTOGRAPH)
+    expect(await text(page, '.more-menu')).not.toMatch(PICTOGRAPH)
+    await screenshot(page, 'icons-chat')
+
+    await go(page, 'navigateTo', '/pages/Customer/message')
+    await waitForTop(page, 'pages/Customer/message')
+    expect(await top(page, '.kefu-menu__icon.van-icon, .kefu-menu__feature-icon.van-icon').count()).toBe(6)
+    expect(await text(page, '.kefu-menu')).not.toMatch(PICTOGRAPH)
+    await screenshot(page, 'icons-customer-menu')
+
+    await go(page, 'navigateTo', '/pages/index/jobinfo?id=201')
+    await waitForTop(page, 'pages/index/jobinfo')
+    await top(page, '.jobinfo__map .leaflet-marker-icon').waitFor()
+    // the marker is the one pin on the map
+    expect(await text(page, '.jobinfo__map')).not.toMatch(PICTOGRAPH)
+
+    await go(page, 'navigateTo', '/pages/index/mapnear')
+    await waitForTop(page, 'pages/index/mapnear')
+    expect(await text(page, '.mapnear__box')).not.toMatch(PICTOGRAPH)
+    expect(await top(page, '.mapnear__pin.van-icon').count()).toBe(1)
+    await screenshot(page, 'icons-mapnear')
+
+    await go(page, 'switchTab', '/pages/message/message')
+    await waitForTop(page, 'pages/message/message')
+    expect(await text(page, '.message-page__search')).not.toMatch(PICTOGRAPH)
+  })
+})
