@@ -375,3 +375,13 @@ describe('icons', () => {
     expect(await text(page, '.message-page__search')).not.toMatch(PICTOGRAPH)
   })
 })
+
+describe('the app\'s own files', () => {
+  it('answer the browser\'s favicon request', async () => {
+    const { page } = await openApp()
+    const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')
+    const res = await fetch(href)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+  })
+})
