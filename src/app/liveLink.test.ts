@@ -214,6 +214,17 @@ describe('received frames', () => {
     expect(tabBarState.items[2].badge).toBe('2')
   })
 
+  it('drops a list reply that comes back after the user signed out', async () => {
+    let answer: (r: unknown) => void = () => {}
+    chatList.mockImplementation(() => new Promise(resolve => { answer = resolve }))
+    openLink()
+    last().serverPush({ type: 'text', content: 'x' })
+    clearSession()
+    answer({ code: 200, msg: '', data: { Unread: 5 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tabBarState.items[2].badge).toBe('')
+  })
+
   it('answers a flood of frames with one list request in flight and one after it', async () => {
     let answer: (r: unknown) => void = () => {}
     chatList.mockImplementation(() => new Promise(resolve => { answer = resolve }))

@@ -5,6 +5,7 @@ import { chat } from '@/api'
 import { emit } from '@/platform/events'
 import { hideLoading } from '@/platform/feedback'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
+import { getToken } from './session'
 import type { LiveFrame, MessageListUpdate } from '@/types/live'
 import { coalesce } from '@/utils/coalesce'
 
@@ -54,6 +55,7 @@ export const useStore = defineStore('main', {
 // A flood of frames asks for the list once in flight and once after it: the later reply
 // answers for every frame that arrived meanwhile.
 const refreshConversationList = coalesce(async () => {
+  const token = getToken()
   let reply
   try {
     reply = await chat.chatList()
@@ -61,7 +63,8 @@ const refreshConversationList = coalesce(async () => {
     console.warn('[store] conversation list refresh failed:', (error as Error).message)
     return
   }
-  if (!reply || reply.code !== 200) return
+  // a reply for the user who has signed out since must not badge the next one
+  if (!reply || reply.code !== 200 || getToken() !== token) return
   const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
   applyUnreadBadge(data.Unread)
   const update: MessageListUpdate = {
