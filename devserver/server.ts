@@ -94,7 +94,7 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandInSer
 
   async function api(req: IncomingMessage, res: ServerResponse, method: string, path: string, query: Query): Promise<void> {
     const answer = (reply: Reply, status = 200) => {
-      log(`${method} ${path} -> ${reply.code}`)
+      log(`${method} ${path.slice(API_BASE.length) || '/'} ${reply.code}`)
       sendJson(res, reply, status)
     }
     let raw: Buffer

@@ -14,6 +14,7 @@ async function main() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`DEVSERVER_PORT is not a port: ${process.env.DEVSERVER_PORT}`)
 
   const { startServer } = await import('../devserver/server')
+  const { seededAccountLines } = await import('../devserver/accounts')
   const standIn = await startServer({ port, testControl: false })
   process.env.DEVSERVER_PORT = String(standIn.port)
 
@@ -28,6 +29,7 @@ async function main() {
   const viteAddress = vite.httpServer?.address() as AddressInfo | null
   const url = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${viteAddress?.port ?? 5173}/`
   console.log(`Quorvel: open ${url} (stand-in server on :${standIn.port})`)
+  for (const line of seededAccountLines()) console.log(line)
 
   let stopping = false
   const stop = async (signal: string) => {

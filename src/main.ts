@@ -8,14 +8,28 @@ import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigat
 import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
 import { installTestHandle } from './platform/testHandle'
+import { applyRiderTab } from './store/userState'
 
-// Pages are drawn for a 375 px wide phone; a narrower screen shows the same layout scaled down.
+// Pages are drawn for a 375 px wide phone. A phone screen (up to 480 px wide) shows that layout
+// scaled to its width, as screen-relative units would; the height is given in layout pixels, so
+// the scaled screen ends at the bottom edge. Wider screens show the layout at its own size in a
+// centred column.
+const DESIGN_WIDTH = 375
+const WIDEST_PHONE = 480
 function fitScreen() {
   const root = document.getElementById('app')
   if (!root) return
-  const zoom = Math.min(1, window.innerWidth / 375)
-  root.style.zoom = zoom < 1 ? String(zoom) : ''
-  root.style.height = zoom < 1 ? `${100 / zoom}%` : ''
+  const width = window.innerWidth
+  const wide = width > WIDEST_PHONE || width <= 0
+  const zoom = wide ? 1 : width / DESIGN_WIDTH
+  root.classList.toggle('app--column', wide)
+  root.style.zoom = wide ? '' : String(zoom)
+  root.style.width = wide ? '' : `${DESIGN_WIDTH}px`
+  root.style.height = wide ? '' : `${window.innerHeight / zoom}px`
+  // for what must be sized against the screen in layout pixels: its height, and the gutter
+  // beside the column of a wide screen
+  root.style.setProperty('--app-height', `${window.innerHeight / zoom}px`)
+  root.style.setProperty('--app-gutter', wide ? `${Math.max(0, (width - DESIGN_WIDTH) / 2)}px` : '0px')
 }
 fitScreen()
 window.addEventListener('resize', fitScreen)
@@ -25,6 +39,8 @@ initTabBar(tabBar)
 
 const vue = createApp(AppShell)
 vue.use(createPinia())
+// the bar is drawn from the stored record at once; the launch's 1000 ms rule runs again later
+applyRiderTab()
 vue.mount('#app')
 
 // A fresh load always starts at the entry page; the address is never obeyed.

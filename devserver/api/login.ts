@@ -39,7 +39,8 @@ openRoute('POST', '/login/phonesend', ({ db, body, log }) => {
   if (!EVENTS.has(event)) return fail(400, '参数错误')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.codes.set(codeKey(phone, event), { code, at: Date.now() })
-  log(`code for ${maskPhone(phone)} (${event}): ${code}`)
+  // on a line of its own, so it stands out among the request lines
+  log(`sign-in code ${code}  for ${maskPhone(phone)} (${event})`)
   return ok(undefined, '发送成功')
 })
 

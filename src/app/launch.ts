@@ -3,8 +3,8 @@ import { priseApi, userinfoApi } from '@/api'
 import { hideLoading } from '@/platform/feedback'
 import { addRequestObserver } from '@/platform/http'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
-import { setTabBarItem } from '@/platform/tabbar'
-import { getToken, getUserInfo } from '@/store/session'
+import { getToken } from '@/store/session'
+import { applyRiderTab } from '@/store/userState'
 import { connectWebSocket } from './liveLink'
 
 export type LaunchEnd = 'sign-in' | 'profile' | 'intention-editor' | 'home' | 'stayed' | 'failed'
@@ -55,13 +55,7 @@ async function route(): Promise<LaunchEnd> {
 
 /** The earnings tab (index 1) shows exactly when the stored record says the user is a rider. */
 export function setglobalTabbar(): void {
-  const rider = getUserInfo().is_rider
-  setTabBarItem(1, {
-    text: '赚现金',
-    iconPath: 'static/tabbar/money.png',
-    selectedIconPath: 'static/tabbar/money-active.png',
-    visible: rider === 1 || rider === '1',
-  })
+  applyRiderTab()
 }
 
 function address(url: string): string {

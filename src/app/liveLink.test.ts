@@ -193,18 +193,51 @@ describe('received frames', () => {
   })
 
   it.each([
-    ['img', 'pages/index/index', '收到新图片消息'],
-    ['location', 'pages/user/user', '收到新位置消息'],
-    ['text', 'pages/Customer/chat', '收到新消息'],
-    [undefined, 'pages/message/message', '收到新消息'],
-    ['img', 'pages/chat/chat', null],
-  ])('a frame of type %s with %s on top notifies %s', (type, route, text) => {
-    chatList.mockResolvedValue(undefined)
+    [{ type: 'img' }, 'pages/index/index', '收到新图片消息'],
+    [{ type: 'location' }, 'pages/user/user', '收到新位置消息'],
+    [{ type: 'text' }, 'pages/Customer/chat', '收到新消息'],
+    [{ content: '你好' }, 'pages/message/message', '收到新消息'],
+    [{ data: [{ content: '你好' }] }, 'pages/message/message', '收到新消息'],
+    [{ type: 'img' }, 'pages/chat/chat', null],
+    // nothing to show: the list and badge still follow, but nobody is told
+    [{}, 'pages/index/index', null],
+    [{ data: 'text' }, 'pages/index/index', null],
+    [{ data: null, content: '' }, 'pages/index/index', null],
+  ])('the frame %j with %s on top notifies %s', async (frame, route, text) => {
+    chatList.mockResolvedValue({ code: 200, msg: '', data: { Unread: 2 } })
     topRoute = route
     openLink()
-    last().serverPush({ type })
+    last().serverPush(frame)
     if (text) expect(toast).toHaveBeenCalledWith(text, { icon: 'none', duration: 2000 })
     else expect(toast).not.toHaveBeenCalled()
+    await vi.runOnlyPendingTimersAsync()
+    expect(tabBarState.items[2].badge).toBe('2')
+  })
+
+  it('drops a list reply that comes back after the user signed out', async () => {
+    let answer: (r: unknown) => void = () => {}
+    chatList.mockImplementation(() => new Promise(resolve => { answer = resolve }))
+    openLink()
+    last().serverPush({ type: 'text', content: 'x' })
+    clearSession()
+    answer({ code: 200, msg: '', data: { Unread: 5 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tabBarState.items[2].badge).toBe('')
+  })
+
+  it('answers a flood of frames with one list request in flight and one after it', async () => {
+    let answer: (r: unknown) => void = () => {}
+    chatList.mockImplementation(() => new Promise(resolve => { answer = resolve }))
+    openLink()
+    for (let i = 0; i < 1000; i++) last().serverPush({ type: 'text', content: String(i) })
+    expect(chatList).toHaveBeenCalledTimes(1)
+    answer({ code: 200, msg: '', data: { Unread: 1 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chatList).toHaveBeenCalledTimes(2)
+    answer({ code: 200, msg: '', data: { Unread: 1000 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chatList).toHaveBeenCalledTimes(2)
+    expect(tabBarState.items[2].badge).toBe('1000')
   })
 
   it('drops pong, frames that are not JSON and JSON that is not an object, and stays up', () => {

@@ -138,9 +138,25 @@ function receive(text: string): void {
   dispatch(live)
 }
 
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * Whether a frame has anything to show: a kind, or a text of its own or of its record (the
+ * first element of its `data` list). One without either still refreshes the list and badge.
+ */
+export function frameHasContent(frame: LiveFrame): boolean {
+  if (typeof frame.type === 'string' && frame.type !== '') return true
+  const data = frame.data
+  const record = Array.isArray(data) && data[0] && typeof data[0] === 'object' ? data[0] as Record<string, unknown> : undefined
+  return filled(record?.content) || filled(frame.content)
+}
+
 function dispatch(frame: LiveFrame): void {
   void useStore().handleWebSocketMessage(frame)
   emit('websocket-message', frame)
+  if (!frameHasContent(frame)) return
   let top: string | undefined
   try {
     const pages = getCurrentPages()

@@ -104,6 +104,7 @@ describe('reading a pushed frame', () => {
     ['a frame without type is a text', { data: [{ content: 'hi' }] }, { type: 'text', content: 'hi' }],
     ['an empty data list falls back to the frame itself', { type: 'text', data: [], content: '顶层' }, { type: 'text', content: '顶层' }],
     ['no data at all reads the frame itself', { type: 'image', content: 'https://x/p.png' }, { type: 'image', content: 'https://x/p.png' }],
+    ['an object data is no record: the frame is', { type: 'text', data: { content: '内层' }, content: '外层' }, { content: '外层' }],
     ['a record without content takes the frame\'s', { type: 'text', data: [{ id: 1 }], content: '外层' }, { content: '外层' }],
     ['exchange fields come from the record', { type: 'exchanged', data: [{ item: 'phone', exchanged_status: 'pending', id: 8, boss_contact: { phone: '1' } }] }, { item: 'phone', exchanged_status: 'pending', id: 8, boss_contact: { phone: '1' }, talent_contact: '' }],
     ['missing contacts read as the empty text', { type: 'exchanged', data: [{ item: 'vitae' }] }, { boss_contact: '', talent_contact: '' }],
@@ -128,11 +129,13 @@ describe('reading a pushed frame', () => {
   })
 
   it.each([
-    ['matching ids, as text', { data: [{ user_id: '7', job_id: 31 }] }, true],
+    ['its job, as text', { data: [{ user_id: '7', job_id: '31' }] }, true],
     ['no ids at all', { type: 'text', content: 'x' }, true],
-    ['another recruiter', { data: [{ user_id: 8, job_id: 31 }] }, false],
     ['another job of the same recruiter', { data: [{ user_id: 7, job_id: 32 }] }, false],
-    ['only a matching recruiter id', { data: [{ user_id: 7 }] }, true],
+    // in a pushed record user_id may name the seeker: it never decides
+    ['its job with another user_id', { data: [{ user_id: 1, job_id: 31 }] }, true],
+    ['only a user_id, whoever it names', { data: [{ user_id: 8 }] }, true],
+    ['a job named only in an object data, which is no record', { type: 'text', data: { job_id: 32 }, content: 'x' }, true],
     ['a delivery receipt', { type: 'message_sent', data: [{ user_id: 7, job_id: 31 }] }, false],
   ])('belongs to the open conversation: %s -> %s', (_, frame, expected) => {
     expect(belongsToConversation(frame, peer)).toBe(expected)
@@ -166,6 +169,14 @@ describe('sending through the live link', () => {
     globalData.isWebSocketConnected = connected
     return socket
   }
+
+  it('says "消息发送失败，请检查网络连接" when the link later reports the send as failed', () => {
+    const socket = link(true, true)
+    expect(sendFrame({ event: 'text', data: { content: 'a' } })).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+    socket.failSends()
+    expect(showToast).toHaveBeenCalledWith('消息发送失败，请检查网络连接', { icon: 'none', duration: 2000 })
+  })
 
   it('hands the frame over as one JSON text', () => {
     const socket = link(true, true)

@@ -107,7 +107,12 @@ export function sendFrame(frame: object): boolean {
     return false
   }
   try {
-    task.send(JSON.stringify(frame))
+    task.send(JSON.stringify(frame), {
+      fail: () => {
+        console.warn(LOG, 'send failed: the link ended before the frame left')
+        showToast(SEND_FAILED_TEXT, { icon: 'none', duration: 2000 })
+      },
+    })
   } catch (error) {
     console.warn(LOG, 'send failed:', (error as Error).name)
     showToast(LINK_DOWN_TEXT, { icon: 'none', duration: 2000 })
@@ -118,11 +123,10 @@ export function sendFrame(frame: object): boolean {
 
 // ---- receiving -------------------------------------------------------------
 
-/** The message record of a pushed frame: the first element of its `data`, else the frame. */
+/** The message record of a pushed frame: the first element of its `data` list, else the frame. */
 export function frameRecord(frame: LiveFrame): Record<string, unknown> {
   const data = frame.data
-  if (Array.isArray(data)) return data.length > 0 && isObject(data[0]) ? data[0] : frame
-  return isObject(data) ? data : frame
+  return Array.isArray(data) && isObject(data[0]) ? data[0] : frame
 }
 
 function idText(value: unknown): string {
@@ -130,17 +134,14 @@ function idText(value: unknown): string {
 }
 
 /**
- * Whether a pushed frame belongs to the open conversation: every id it carries must match
- * (compared as text); a frame that carries neither id is taken as this conversation's.
+ * Whether a pushed frame belongs to the open conversation: a record that names a job must name
+ * this one (compared as text); one that names none is taken as this conversation's. The
+ * record's `user_id` is not read: in a pushed record it may name either side.
  */
 export function belongsToConversation(frame: LiveFrame, peer: ChatPeer): boolean {
   if (frame.type === 'message_sent') return false
-  const record = frameRecord(frame)
-  const user = idText(record.user_id)
-  const job = idText(record.job_id)
-  if (user && user !== idText(peer.user_id)) return false
-  if (job && job !== idText(peer.job_id)) return false
-  return true
+  const job = idText(frameRecord(frame).job_id)
+  return !job || job === idText(peer.job_id)
 }
 
 /** The display entry of a pushed frame, built against the list it is appended to. */

@@ -115,6 +115,42 @@ describe('package download', () => {
     expect(progress).toEqual([[100, 0]])
   })
 
+  /** chunks of 10 bytes, `gap` ms apart, then a stall when `stallAfter` chunks have gone */
+  function trickle(chunks: number, gap: number, stallAfter = Infinity) {
+    return vi.fn(async (_url: string, init?: RequestInit) => {
+      let sent = 0
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+        },
+        async pull(controller) {
+          if (sent >= stallAfter) return new Promise<void>(() => {})
+          await new Promise(r => setTimeout(r, gap))
+          if (sent === chunks) return controller.close()
+          sent += 1
+          controller.enqueue(new Uint8Array(10))
+        },
+      })
+      return new Response(body, { status: 200 })
+    })
+  }
+
+  it('gives up a download that stalls for the time-out, but not a slow one that keeps coming', async () => {
+    vi.stubGlobal('fetch', trickle(5, 5, 2))
+    const progress: number[] = []
+    await expect(downloadFile('https://dl.example/q.apk', r => progress.push(r), 60)).rejects.toThrow('timeout')
+    expect(progress).toEqual([10, 20])
+    vi.stubGlobal('fetch', trickle(6, 30))
+    await expect(downloadFile('https://dl.example/q.apk', undefined, 60)).resolves.toMatchObject({ statusCode: 200 })
+  })
+
+  it('gives up a server that never answers', async () => {
+    vi.stubGlobal('fetch', vi.fn((_url: string, init?: RequestInit) => new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })))
+    await expect(downloadFile('https://dl.example/q.apk', undefined, 30)).rejects.toThrow('downloadFile:fail timeout')
+  })
+
   it('holds nothing for a status other than 200', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => streamed([10], {}, 404)))
     expect(await downloadFile('https://dl.example/q.apk')).toEqual({ statusCode: 404, fileName: '' })

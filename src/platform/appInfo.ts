@@ -117,9 +117,35 @@ function packageName(url: string): string {
   }
 }
 
-/** Downloads a file with GET, reporting progress while it arrives; rejects on a transport failure. */
-export async function downloadFile(url: string, onProgress?: DownloadProgress): Promise<DownloadResult> {
-  const response = await fetch(url, { method: 'GET', cache: 'no-store' })
+/**
+ * Downloads a file with GET, reporting progress while it arrives; rejects on a transport failure
+ * and when the server sends nothing for the time-out (no answer, or a download that stalls).
+ */
+export async function downloadFile(url: string, onProgress?: DownloadProgress, timeout = config.defaultNetworkTimeout): Promise<DownloadResult> {
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let timedOut = false
+  const arm = () => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timedOut = true
+      abort.abort()
+    }, timeout)
+  }
+  arm()
+  try {
+    return await receive(url, abort.signal, arm, onProgress)
+  } catch (error) {
+    if (timedOut) throw new Error('downloadFile:fail timeout')
+    throw error
+  } finally {
+    if (timer) clearTimeout(timer)
+  }
+}
+
+async function receive(url: string, signal: AbortSignal, alive: () => void, onProgress?: DownloadProgress): Promise<DownloadResult> {
+  const response = await fetch(url, { method: 'GET', cache: 'no-store', signal })
+  alive()
   if (response.status !== 200) {
     await response.body?.cancel().catch(() => undefined)
     return { statusCode: response.status, fileName: '' }
@@ -133,6 +159,7 @@ export async function downloadFile(url: string, onProgress?: DownloadProgress): 
     for (;;) {
       const { done, value } = await reader.read()
       if (done) break
+      alive()
       if (!value) continue
       chunks.push(value)
       received += value.byteLength

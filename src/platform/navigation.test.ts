@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush } from '../../tests/helpers/page'
 import {
-  configurePages, getCurrentPages, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, resetNavigation, switchTab, systemBack,
+  configurePages, getCurrentPages, markTop, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, resetNavigation, switchTab, systemBack,
 } from './navigation'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
 import type { PageRow } from './pageTypes'
@@ -120,5 +120,19 @@ describe('the page stack', () => {
     expect(systemBack()).toBe('popped')
     expect(routes()).toEqual(['login'])
     expect(systemBack()).toBe('root')
+  })
+})
+
+describe('a mark of the top page', () => {
+  it.each([
+    ['nothing moved', async () => {}, true],
+    ['a page opened on top', () => navigateTo('/pages/t/detail'), false],
+    ['a tab switch away and back', async () => { await switchTab('/pages/t/mine'); await switchTab('/pages/t/home') }, false],
+    ['a page opened and closed again', async () => { await navigateTo('/pages/t/detail'); await navigateBack() }, false],
+  ])('after %s says %s', async (_what, move, still) => {
+    await switchTab('/pages/t/home')
+    const onTop = markTop()
+    await move()
+    expect(onTop()).toBe(still)
   })
 })

@@ -14,6 +14,8 @@ export const navState: NavState = reactive({ stack: [], parkedTabs: [] })
 
 let rows = new Map<string, PageRow>()
 let nextId = 1
+/** counts every move of the stack (a page opened, closed, replaced or a tab switched) */
+let moves = 0
 
 export function configurePages(table: PageRow[]): void {
   rows = new Map(table.map(r => [r.path, r]))
@@ -133,6 +135,22 @@ function changed(): void {
   listeners.forEach(fn => fn())
 }
 
+function moved(): void {
+  moves += 1
+  changed()
+}
+
+/**
+ * Marks the page now on top, for a navigation that must wait for a reply first: the check says
+ * whether that page is still on top and nothing has moved since, so a late reply opens nothing
+ * over a page the user has gone to meanwhile.
+ */
+export function markTop(): () => boolean {
+  const entry = currentTop()
+  const at = moves
+  return () => currentTop() === entry && moves === at
+}
+
 /** A page's hooks changed what the stack needs of the browser (a back refusal). */
 export function stackHooksChanged(): void {
   changed()
@@ -190,7 +208,7 @@ export async function switchTab(url: string): Promise<void> {
   navState.parkedTabs.push(...keep)
   const target = closing.find(e => e.route === route) ?? takeTab(route, {}, row)
   navState.stack.push(target)
-  changed()
+  moved()
   showTop()
 }
 
@@ -199,7 +217,7 @@ export async function navigateBack(delta = 1): Promise<void> {
   if (count < 1) return
   const closing = navState.stack.splice(navState.stack.length - count, count)
   unload(closing)
-  changed()
+  moved()
   showTop()
 }
 

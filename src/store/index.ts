@@ -5,7 +5,9 @@ import { chat } from '@/api'
 import { emit } from '@/platform/events'
 import { hideLoading } from '@/platform/feedback'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
+import { getToken } from './session'
 import type { LiveFrame, MessageListUpdate } from '@/types/live'
+import { coalesce } from '@/utils/coalesce'
 
 /** Index of the "消息" tab; hidden items keep their index. */
 export const MESSAGE_TAB_INDEX = 2
@@ -45,23 +47,31 @@ export const useStore = defineStore('main', {
     },
     async handleWebSocketMessage(frame: LiveFrame) {
       this.setLastReceivedMessage(frame)
-      let reply
-      try {
-        reply = await chat.chatList()
-      } catch (error) {
-        console.warn('[store] conversation list refresh failed:', (error as Error).message)
-        return
-      }
-      if (!reply || reply.code !== 200) return
-      const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
-      applyUnreadBadge(data.Unread)
-      const update: MessageListUpdate = {
-        messageList: Array.isArray(data.data) ? data.data : [],
-        unreadCount: count(data.Unread),
-        total: count(data.total),
-      }
-      emit('message-list-updated', update)
-      hideLoading()
+      await refreshConversationList()
     },
   },
+})
+
+// A flood of frames asks for the list once in flight and once after it: the later reply
+// answers for every frame that arrived meanwhile.
+const refreshConversationList = coalesce(async () => {
+  const token = getToken()
+  let reply
+  try {
+    reply = await chat.chatList()
+  } catch (error) {
+    console.warn('[store] conversation list refresh failed:', (error as Error).message)
+    return
+  }
+  // a reply for the user who has signed out since must not badge the next one
+  if (!reply || reply.code !== 200 || getToken() !== token) return
+  const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
+  applyUnreadBadge(data.Unread)
+  const update: MessageListUpdate = {
+    messageList: Array.isArray(data.data) ? data.data : [],
+    unreadCount: count(data.Unread),
+    total: count(data.total),
+  }
+  emit('message-list-updated', update)
+  hideLoading()
 })

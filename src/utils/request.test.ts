@@ -53,10 +53,10 @@ describe('the reply table', () => {
     else expect(toast).not.toHaveBeenCalled()
   })
 
-  it('fails a reply without a body and shows nothing', async () => {
+  it('takes a reply without a body as unreadable: "请求失败" and the empty result', async () => {
     fetchMock.mockResolvedValue(new Response('', { status: 200 }))
-    await expect(post('/x')).rejects.toThrow()
-    expect(toast).not.toHaveBeenCalled()
+    await expect(post('/x')).resolves.toBeUndefined()
+    expect(toast).toHaveBeenCalledWith('请求失败', { icon: 'none' })
   })
 })
 

@@ -75,7 +75,6 @@ async function send<T>(method: HttpMethod, path: string, data: Fields = {}, opti
   }
   const body = response.data
   console.log('Response:', response.statusCode, isObject(body) ? body.code : undefined)
-  if (body === undefined) throw new Error('request:fail empty reply')
   if (isObject(body) && (body.code === 200 || body.status === 0)) return body as unknown as ApiReply<T>
   if (isObject(body) && body.code === 401) {
     showToast('登录已过期，请重新登录', { icon: 'none' })

@@ -1,6 +1,6 @@
 // A stand-in for the platform socket: records what the app sends and lets a test open, push,
 // close or fail the connection.
-import type { SocketOptions, SocketTask } from '@/platform/socket'
+import type { SendResult, SocketOptions, SocketTask } from '@/platform/socket'
 
 export class FakeSocket implements SocketTask {
   sent: string[] = []
@@ -11,9 +11,18 @@ export class FakeSocket implements SocketTask {
   private close$: Array<(c: number, r: string) => void> = []
   private error: Array<(m: string) => void> = []
   constructor(readonly options: SocketOptions) {}
-  send(text: string) {
+  /** the failure callbacks of the texts sent, for `failSends` */
+  private sendFailures: Array<() => void> = []
+  send(text: string, result?: SendResult) {
     if (this.readyState !== 1) throw new Error('not open')
     this.sent.push(text)
+    if (result?.fail) this.sendFailures.push(result.fail)
+  }
+
+  /** the connection reports every text sent so far as not delivered */
+  failSends() {
+    const failures = this.sendFailures.splice(0)
+    failures.forEach(fn => fn())
   }
 
   close(code = 1000) {

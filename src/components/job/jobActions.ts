@@ -1,9 +1,10 @@
 // The two actions of a job card in every job list: opening the details after the view is
 // recorded, and greeting the recruiter after the application is recorded. Any answer of the
 // server opens the next page; a call that got no answer opens nothing. A second tap while
-// the first one's call is on its way is ignored, so one tap opens one page.
+// the first one's call is on its way is ignored, so one tap opens one page. A reply that comes
+// after the user has left the list's page opens nothing.
 import { jobApi, userApi } from '@/api'
-import { navigateTo } from '@/platform/navigation'
+import { markTop, navigateTo } from '@/platform/navigation'
 import { textOf, type JobCard } from '@/types/discovery'
 
 /** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
@@ -16,7 +17,11 @@ export function jobInfoAddress(card: JobCard): string {
   return '/pages/index/jobinfo?id=' + encodeURIComponent(textOf(card.id))
 }
 
-function open(url: string, what: string) {
+function open(url: string, what: string, stillOnTop: () => boolean) {
+  if (!stillOnTop()) {
+    console.log(`[jobActions] ${what} not opened: the page was left before the reply`)
+    return
+  }
   navigateTo(url).catch(error => console.error(`[jobActions] ${what} failed to open:`, (error as Error).message))
 }
 
@@ -35,25 +40,27 @@ export function useJobActions(options: { greetingIsNew: boolean }) {
 
   function goDetail(card: JobCard) {
     return once('view:' + textOf(card.id), async () => {
+      const stillOnTop = markTop()
       let reply
       try {
         reply = await jobApi.addJobView({ job_id: card.id, recruiter_id: card.user_id })
       } catch {
         return
       }
-      if (reply) open(jobInfoAddress(card), 'job details')
+      if (reply) open(jobInfoAddress(card), 'job details', stillOnTop)
     })
   }
 
   function handleHello(card: JobCard) {
     return once('apply:' + textOf(card.id), async () => {
+      const stillOnTop = markTop()
       let reply
       try {
         reply = await userApi.addJobApply({ job_id: card.id, recruiter_id: card.user_id })
       } catch {
         return
       }
-      if (reply) open(chatAddress(card, options.greetingIsNew), 'chat')
+      if (reply) open(chatAddress(card, options.greetingIsNew), 'chat', stillOnTop)
     })
   }
 

@@ -1,4 +1,4 @@
-import { chat, common } from '@/api'
+import { chat, collect, common } from '@/api'
 import { globalData } from '@/app/globalData'
 import { emit } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
@@ -241,6 +241,31 @@ describe('sending', () => {
 })
 
 describe('receiving', () => {
+  it('keeps a frame of its job whatever user_id it names', async () => {
+    const { wrapper } = open()
+    await flush()
+    emit('websocket-message', { type: 'text', data: [{ content: '在吗', user_id: 1, job_id: '31' }] })
+    await flush()
+    expect(bubbles(wrapper)).toEqual(['在吗'])
+  })
+
+  it('marks a flood of frames read with one call in flight and one after it', async () => {
+    // a job of its own, so pages left open by earlier tests keep out of it
+    const { wrapper } = open({ userInfo: JSON.stringify({ ...peer, job_id: 77 }) })
+    await flush()
+    let answer: () => void = () => {}
+    vi.mocked(chat.update).mockReset().mockImplementation(() => new Promise(resolve => { answer = () => resolve({ code: 200, msg: '', data: null }) }))
+    for (let i = 0; i < 200; i++) emit('websocket-message', { type: 'text', data: [{ content: String(i), job_id: 77 }] })
+    await flush()
+    expect(bubbles(wrapper)).toHaveLength(200)
+    expect(chat.update).toHaveBeenCalledTimes(1)
+    answer()
+    await flush()
+    answer()
+    await flush()
+    expect(chat.update).toHaveBeenCalledTimes(2)
+  })
+
   it('appends a frame of this conversation on the left and marks it read', async () => {
     const { wrapper } = open()
     await flush()
@@ -253,8 +278,11 @@ describe('receiving', () => {
   })
 
   it.each([
-    ['another conversation', { type: 'text', data: [{ content: 'x', user_id: 8, job_id: 31 }] }],
+    ['another job\'s conversation', { type: 'text', data: [{ content: 'x', user_id: 7, job_id: 32 }] }],
     ['a delivery receipt', { type: 'message_sent', data: [{ user_id: 7, job_id: 31 }] }],
+    ['an empty frame', {}],
+    ['a frame whose data is a text', { data: 'x' }],
+    ['a frame whose data is null', { data: null }],
   ])('leaves out %s and marks nothing read', async (_, frame) => {
     const { wrapper } = open()
     await flush()
@@ -305,5 +333,25 @@ describe('taps', () => {
       '/pages/user/resume/vaResume?id=5',
       '/pages/user/usercontont/InterviewDetail?id=88',
     ])
+  })
+})
+
+describe('the star', () => {
+  const lit = (w: ReturnType<typeof open>['wrapper']) => w.find('.chat-page__star').attributes('aria-pressed') === 'true'
+
+  it.each([
+    ['a confirmation', { code: 200, msg: '' }, true, ['已收藏', { icon: 'success', duration: 1500 }]],
+    ['a refusal', { code: 400, msg: '收藏失败' }, false, ['收藏失败', { icon: 'none' }]],
+    ['a reply the client already explained', undefined, false, null],
+  ])('after %s is lit: %s', async (_what, answer, on, toast) => {
+    vi.mocked(collect.collectCompany).mockResolvedValue(answer as never)
+    const { wrapper } = open()
+    await flush()
+    vi.mocked(showToast).mockClear()
+    await wrapper.find('.chat-page__star').trigger('click')
+    await flush()
+    expect(collect.collectCompany).toHaveBeenCalledWith({ company_id: 31, type: 3 })
+    expect(lit(wrapper)).toBe(on)
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [toast] : [])
   })
 })

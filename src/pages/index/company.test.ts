@@ -38,6 +38,24 @@ describe('company details', () => {
     localStorage.setItem('userInfo', JSON.stringify({ id: 7 }))
   })
 
+  it.each([
+    ['a failed call', () => Promise.reject(new Error('timeout')), '公司信息加载失败，请稍后重试'],
+    ['a reply the client already explained', () => Promise.resolve(undefined), '公司信息加载失败，请稍后重试'],
+    ['data null', () => Promise.resolve({ code: 200, msg: '', data: null }), '公司信息加载失败，请稍后重试'],
+    ['data a text', () => Promise.resolve({ code: 200, msg: '', data: 'oops' }), '公司信息加载失败，请稍后重试'],
+    ['a refusal', () => Promise.resolve({ code: 404, msg: '不存在' }), '不存在'],
+  ])('says what failed on %s and loads again on "重新加载"', async (_what, answer, text) => {
+    api.priseApi.getCompanyInfo.mockImplementationOnce(answer)
+    const page = mountPage(Company, { route: 'pages/index/company', query: { id: '9' } })
+    await flush()
+    expect(page.wrapper.find('.load-failed__text').text()).toBe(text)
+    api.priseApi.getCompanyInfo.mockResolvedValue({ code: 200, msg: '', data: COMPANY })
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain(COMPANY.name)
+  })
+
   it('uncollects a collected company with type 1, and the star turns dark only after the answer', async () => {
     let answer!: (reply: unknown) => void
     api.collect.collectCompanyDel.mockImplementation(() => new Promise(resolve => { answer = resolve }))

@@ -70,8 +70,17 @@ describe('the feed tags and replies', () => {
   it('makes intention tabs named and identified by their position', () => {
     const tabs = intentionTabs({ data: [{ id: 11, job_classid: 30101, job_classname: '配送员', city_classname: '上海市' }, 'junk'] })
     expect(tabs).toEqual([{ id: 30101, expect_id: 11, name: '配送员', job_classid: 30101, job_classname: '配送员', city_classname: '上海市' }])
-    expect(intentionTabs([])).toEqual([])
-    expect(intentionTabs({ data: null })).toEqual([])
+  })
+
+  it.each([
+    ['an empty list', [], []],
+    ['a record with an empty list', { data: [] }, []],
+    ['data null', null, undefined],
+    ['data a text', 'oops', undefined],
+    ['data a number', 7, undefined],
+    ['a record without a list', { data: null }, undefined],
+  ])('reads %s as %j intention tabs (undefined: unreadable)', (_what, data, tabs) => {
+    expect(intentionTabs(data)).toEqual(tabs)
   })
 
   it.each([

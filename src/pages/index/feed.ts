@@ -71,10 +71,15 @@ export function placesText(places: FeedPlace[], districtsChosen: boolean, intent
   return dropLastChar(intention?.city_classname)
 }
 
-/** The intention rows of a `getUserResumeExpect` reply, as tabs; empty when there are none. */
-export function intentionTabs(data: unknown): IntentionTab[] {
-  if (!isRecord(data)) return []
-  return recordsOf<Record<string, unknown>>(data.data).map(row => ({
+/**
+ * The intention rows of a `getUserResumeExpect` reply, as tabs; empty when there are none (an
+ * empty list, or a record whose list is empty); undefined when the reply cannot be read, which
+ * says nothing about the user's intentions.
+ */
+export function intentionTabs(data: unknown): IntentionTab[] | undefined {
+  const rows = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.data) ? data.data : undefined
+  if (!rows) return undefined
+  return recordsOf<Record<string, unknown>>(rows).map(row => ({
     ...row,
     expect_id: row.id,
     name: textOf(row.job_classname),

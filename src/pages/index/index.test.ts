@@ -77,6 +77,19 @@ describe('the home feed', () => {
   })
 
   it.each([
+    ['null', null],
+    ['a text', 'oops'],
+    ['a number', 3],
+  ])('takes intentions data %s as a failure, not as "no intentions"', async (_what, data) => {
+    api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data })
+    const page = await openHome()
+    expect(page.wrapper.find('.van-dialog').exists() && page.wrapper.find('.van-dialog').isVisible()).toBe(false)
+    expect(document.body.textContent).not.toContain('请先填写一个求职意向')
+    expect(feedback.showToast).toHaveBeenCalledWith('请求失败', { icon: 'none' })
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
     { what: '推荐 before any place was chosen', mode: 0, place: null, opens: 'map' },
     { what: '推荐 after a place was chosen', mode: 0, place: PLACE, opens: 'districts' },
     { what: '最新 after a place was chosen', mode: 2, place: PLACE, opens: 'districts' },
@@ -148,6 +161,20 @@ describe('the home feed', () => {
     expect(lastBody()).toMatchObject({ area_id: [310115, 310101], lon: null, lat: null })
     expect(tagText(page)).toBe('浦东新区/黄浦区')
     expect(feedback.showToast).toHaveBeenCalledWith('已确认选择', { icon: 'none' })
+
+    // later loads say what the tag shows: the districts, or in 附近 the chosen place
+    const modes = page.wrapper.findAll('.home__mode')
+    for (const [mode, tag, fields] of [
+      [2, '浦东新区/黄浦区', { none: 3, area_id: [310115, 310101], lon: null }],
+      [1, PLACE.name, { none: 2, lon: PLACE.longitude, lat: PLACE.latitude }],
+      [0, '浦东新区/黄浦区', { none: 1, area_id: [310115, 310101], lon: null }],
+    ] as const) {
+      await modes[mode].trigger('click')
+      await flush()
+      expect(tagText(page)).toBe(tag)
+      expect(lastBody()).toMatchObject(fields)
+      if (mode === 1) expect(lastBody()).not.toHaveProperty('area_id')
+    }
   })
 
   it('drops a first page that answers an older query', async () => {

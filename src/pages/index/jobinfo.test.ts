@@ -75,6 +75,24 @@ describe('job details', () => {
     expect(page.wrapper.find('.jobinfo__title').exists()).toBe(false)
   })
 
+  it.each([
+    ['a failed call', () => Promise.reject(new Error('timeout')), '职位信息加载失败，请稍后重试'],
+    ['a reply the client already explained', () => Promise.resolve(undefined), '职位信息加载失败，请稍后重试'],
+    ['data null', () => Promise.resolve({ code: 200, msg: '', data: null }), '职位信息加载失败，请稍后重试'],
+    ['data a text', () => Promise.resolve({ code: 200, msg: '', data: 'oops' }), '职位信息加载失败，请稍后重试'],
+    ['a refusal', () => Promise.resolve({ code: 404, msg: '不存在' }), '不存在'],
+  ])('says what failed on %s and loads again on "重新加载"', async (_what, answer, text) => {
+    api.jobApi.joblist.mockImplementationOnce(answer)
+    const page = mountPage(JobInfo, { route: 'pages/index/jobinfo', query: { id: '9' } })
+    await flush()
+    expect(page.wrapper.find('.load-failed__text').text()).toBe(text)
+    api.jobApi.joblist.mockResolvedValue({ code: 200, msg: '', data: JOB })
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.find('.jobinfo__title').text()).toBe(JOB.name)
+  })
+
   it('collects with type 3, then uncollects, each confirmed by a toast', async () => {
     api.collect.collectCompany.mockResolvedValue({ code: 200, msg: '' })
     api.collect.collectCompanyDel.mockResolvedValue({ code: 200, msg: '' })
@@ -106,6 +124,23 @@ describe('job details', () => {
     expect(starOn(page)).toBe(false)
     if (toast) expect(feedback.showToast).toHaveBeenCalledWith(toast, { icon: 'none' })
     else expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('keeps a tap made while the first call is on its way and sends it once that call is done', async () => {
+    let answer: (r: unknown) => void = () => {}
+    api.collect.collectCompany.mockImplementation(() => new Promise(resolve => { answer = resolve }))
+    api.collect.collectCompanyDel.mockResolvedValue({ code: 200, msg: '' })
+    const page = await openJob()
+    const star = page.wrapper.find('.jobinfo__star')
+    await star.trigger('click')
+    await star.trigger('click')
+    expect(starOn(page)).toBe(false)
+    expect(api.collect.collectCompanyDel).not.toHaveBeenCalled()
+    answer({ code: 200, msg: '' })
+    await flush()
+    expect(api.collect.collectCompanyDel).toHaveBeenCalledWith({ company_id: 201, type: 3 })
+    expect(feedback.showToast.mock.calls.map(c => c[0])).toEqual(['已收藏', '已取消收藏'])
+    expect(starOn(page)).toBe(false)
   })
 
   it('hides the map while the share popup is open and shows it again on close', async () => {

@@ -2,6 +2,7 @@
 import { getCurrentInstance, onBeforeUnmount, readonly, ref } from 'vue'
 import { onUnload } from '@/platform/page'
 import { getUserInfo } from '@/store/session'
+import { onSignOut } from '@/store/userState'
 import type { ApiReply } from '@/types/api'
 
 /** A mainland mobile number. */
@@ -104,3 +105,5 @@ export function verifiedPhone(): string {
 export function forgetVerifiedPhone(): void {
   verifiedResetPhone = ''
 }
+
+onSignOut(forgetVerifiedPhone)

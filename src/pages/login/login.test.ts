@@ -242,6 +242,23 @@ describe('signing in', () => {
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
+  it('makes one sign-in of three quick taps', async () => {
+    let answer: (r: unknown) => void = () => {}
+    api.login.mockImplementation(() => new Promise(resolve => { answer = resolve }))
+    api.userinfo.mockResolvedValue(reply(200, { id: 9, username: '张三' }))
+    api.getUserResumeExpect.mockResolvedValue(reply(200, [{ id: 1 }]))
+    const w = await signIn('password')
+    await tap(w, '.login-submit')
+    await tap(w, '.login-submit')
+    answer(reply(200, { token: 'tok-1' }))
+    await flush()
+    expect(api.login).toHaveBeenCalledTimes(1)
+    expect(nav.reLaunch.mock.calls).toEqual([['/pages/index/index']])
+    // once it has ended, the button signs in again
+    await tap(w, '.login-submit')
+    expect(api.login).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps the token and stays when the user record is refused', async () => {
     api.login.mockResolvedValue(reply(200, { token: 'tok-2' }, 'ok'))
     api.userinfo.mockResolvedValue(reply(403, undefined, '账号已冻结'))
@@ -250,6 +267,20 @@ describe('signing in', () => {
     expect(localStorage.getItem('userInfo')).toBeNull()
     expect(toasts().at(-1)).toBe('账号已冻结')
     expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the tick', '.login-tick'],
+    ['its label', '.login-agreement__text'],
+  ])('toggles the agreement from %s, and from the keyboard', async (_what, target) => {
+    const w = await mountLogin()
+    const control = w.find('.login-agreement')
+    await tap(w, target)
+    expect(control.attributes('aria-checked')).toBe('true')
+    await tap(w, target)
+    expect(control.attributes('aria-checked')).toBe('false')
+    await control.trigger('keydown', { key: ' ' })
+    expect(control.attributes('aria-checked')).toBe('true')
   })
 
   it('opens the forgotten-password and agreement pages; a link leaves the tick alone', async () => {

@@ -146,6 +146,19 @@ describe('live updates', () => {
     expect(names(wrapper)).toEqual(['王经理'])
   })
 
+  it('draws nothing while hidden under another page and reloads on its next show', async () => {
+    const page = mountPage(MessagePage, { route: 'pages/message/message' })
+    await flush()
+    page.hide()
+    update([row({ id: 5, username: '李HR' })])
+    await flush()
+    expect(names(page.wrapper)).toEqual(['王经理'])
+    const asked = vi.mocked(chat.chatList).mock.calls.length
+    page.show()
+    await flush()
+    expect(vi.mocked(chat.chatList).mock.calls.length).toBe(asked + 1)
+  })
+
   it('stops listening when unloaded', async () => {
     const page = mountPage(MessagePage, { route: 'pages/message/message' })
     await flush()
