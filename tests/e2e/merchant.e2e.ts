@@ -16,6 +16,16 @@ const MERCHANT = {
 // A tiny PNG, as a phone's camera would hand over a picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
+/** Pictures of the page on the narrowest and widest phones too. */
+async function atWidths(page: Page, name: string) {
+  for (const width of [320, 430]) {
+    await page.setViewportSize({ width, height: 812 })
+    await page.waitForTimeout(200)
+    await screenshot(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 375, height: 812 })
+}
+
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
@@ -40,6 +50,7 @@ describe('the qualification form', () => {
     const form = page.locator('.page--top .licence-form')
     await form.locator('.licence-form__sample').waitFor()
     await screenshot(page, 'merchant-01-form')
+    await atWidths(page, 'merchant-01-form')
 
     await form.locator('.licence-form__submit').click()
     await toast(page, '请填写完整信息')

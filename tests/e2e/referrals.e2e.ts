@@ -6,6 +6,16 @@ import { control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } fr
 
 useE2E()
 
+/** Pictures of the page on the narrowest and widest phones too. */
+async function atWidths(page: Page, name: string) {
+  for (const width of [320, 430]) {
+    await page.setViewportSize({ width, height: 812 })
+    await page.waitForTimeout(200)
+    await screenshot(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 375, height: 812 })
+}
+
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
@@ -28,6 +38,7 @@ describe('an approved rider', () => {
     await expect.poll(() => cards.nth(0).locator('.referral-card__line').innerText()).toBe('推荐成功可获得现金200元')
     expect(await cards.nth(1).locator('.referral-card__refer').innerText()).toBe('推荐')
     await screenshot(page, 'referrals-01-jobs')
+    await atWidths(page, 'referrals-01-jobs')
 
     await cards.nth(3).locator('.referral-card__refer').click()
     await waitForTop(page, 'pages/user/rider/recommendPerson')
