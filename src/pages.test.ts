@@ -3,7 +3,7 @@ import { isPending, PAGE_PATHS, pageTable, tabBar } from './pages'
 
 describe('the page table', () => {
   it('has 106 distinct paths and the pages added beside them, the sign-in page first, and four tab pages that are roots', () => {
-    const added = ['pages/earnMoney/withdrawRules', 'pages/user/report/guide']
+    const added = ['pages/earnMoney/withdrawRules', 'pages/user/report/guide', 'pages/audits/failed', 'pages/second/second', 'pages/homeIndex/index']
     expect(PAGE_PATHS).toHaveLength(106 + added.length)
     expect(new Set(PAGE_PATHS).size).toBe(106 + added.length)
     for (const path of added) expect(PAGE_PATHS).toContain(path)
@@ -22,6 +22,6 @@ describe('the page table', () => {
   it('lists the pages still pending', () => {
     const pending = PAGE_PATHS.filter(isPending)
     console.info(`pages still pending (${pending.length}):\n  ${pending.join('\n  ')}`)
-    expect(pending.length).toBeLessThanOrEqual(106)
+    expect(pending.length).toBeLessThanOrEqual(PAGE_PATHS.length)
   })
 })

@@ -112,6 +112,10 @@ export const PAGE_PATHS = [
   'pages/message/expressions',
   'pages/message/greetings',
   'pages/user/report/guide',
+  // targets of the merchant-qualification pages outside the original table
+  'pages/audits/failed',
+  'pages/second/second',
+  'pages/homeIndex/index',
 ] as const
 
 export type PagePath = typeof PAGE_PATHS[number]
