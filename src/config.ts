@@ -62,6 +62,18 @@ export const config = {
   kefuHours: text(env.VITE_KEFU_HOURS, ''),
   /** The website registration-number line at the foot of the mine tab. */
   icpNumber: text(env.VITE_ICP_NUMBER, ''),
+  /**
+   * How Alipay payments run: 'sandbox' answers with a dialog of its own (development and test
+   * builds by default), 'gateway' sends the order to the payment gateway (other builds).
+   */
+  paymentMode: paymentMode(env.VITE_PAYMENT_MODE),
+  /** The payment gateway's address; an order form may only post to this host. */
+  paymentGateway: text(env.VITE_PAYMENT_GATEWAY, 'https://openapi.alipay.com/gateway.do'),
+}
+
+function paymentMode(value: unknown): 'sandbox' | 'gateway' {
+  if (value === 'sandbox' || value === 'gateway') return value
+  return env.DEV || env.MODE === 'test' ? 'sandbox' : 'gateway'
 }
 
 /** Fixed application settings of the page table. */

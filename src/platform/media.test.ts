@@ -1,4 +1,4 @@
-import { chooseImage, safeImageUrl } from './media'
+import { chooseImage, chooseImages, safeImageUrl } from './media'
 
 function chooser(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]')
@@ -28,6 +28,24 @@ describe('choosing a picture', () => {
     Object.defineProperty(input, 'files', { value: [file] })
     input.dispatchEvent(new Event('change'))
     expect(await picked).toBe(file)
+  })
+})
+
+describe('choosing several pictures', () => {
+  it('offers a multiple choice and keeps at most count files, in order', async () => {
+    const picked = chooseImages({ count: 2 })
+    const input = chooser()
+    expect(input.multiple).toBe(true)
+    const files = ['a.png', 'b.png', 'c.png'].map(n => new File(['x'], n, { type: 'image/png' }))
+    Object.defineProperty(input, 'files', { value: files })
+    input.dispatchEvent(new Event('change'))
+    expect((await picked)?.map(f => f.name)).toEqual(['a.png', 'b.png'])
+  })
+
+  it('resolves with null when the choice is cancelled', async () => {
+    const picked = chooseImages({ count: 9 })
+    chooser().dispatchEvent(new Event('cancel'))
+    expect(await picked).toBeNull()
   })
 })
 

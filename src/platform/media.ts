@@ -91,3 +91,50 @@ export function previewImage(options: PreviewOptions): void {
     : Math.max(0, urls.indexOf(safeImageUrl(options.current)))
   showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true })
 }
+
+export interface ChooseImagesOptions extends ChooseImageOptions {
+  /** at most this many pictures are taken from one choice */
+  count?: number
+  /**
+   * 'compressed' asks for the platform's compressed copies; a browser hands over its files as
+   * they are, so the app never compresses anything itself.
+   */
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+/**
+ * Several pictures from one choice, in the order the chooser lists them, at most `count`.
+ * Resolves with null when the user backs out.
+ */
+export function chooseImages(options: ChooseImagesOptions = {}): Promise<File[] | null> {
+  const sources = options.sourceType ?? ['album', 'camera']
+  const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+  const count = Math.max(1, Math.floor(options.count ?? 9))
+  return new Promise(resolve => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (cameraOnly) input.setAttribute('capture', 'environment')
+    input.style.position = 'fixed'
+    input.style.left = '-9999px'
+    input.style.opacity = '0'
+    document.body.appendChild(input)
+    let settled = false
+    const finish = (files: FileList | null | undefined) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      const chosen = Array.from(files ?? []).slice(0, count)
+      resolve(chosen.length ? chosen : null)
+    }
+    const onFocus = () => {
+      setTimeout(() => finish(input.files), 500)
+    }
+    input.addEventListener('change', () => finish(input.files))
+    input.addEventListener('cancel', () => finish(null))
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
