@@ -111,6 +111,10 @@ export const PAGE_PATHS = [
   'pages/Customer/chat',
   'pages/message/expressions',
   'pages/message/greetings',
+  // targets of the merchant-qualification pages outside the original table
+  'pages/audits/failed',
+  'pages/second/second',
+  'pages/homeIndex/index',
 ] as const
 
 export type PagePath = typeof PAGE_PATHS[number]

@@ -212,6 +212,9 @@ function nearbySearch(query: Query): ServiceReply {
   const match = /^nearby\(([-\d.]+),([-\d.]+),(\d+)\)$/.exec(query.boundary ?? '')
   const point = match ? parsePoint(`${match[1]},${match[2]}`) : undefined
   if (!match || !point) return badParam('boundary')
+  // the service searches a radius of 10 to 1000 m
+  const radius = Number(match[3])
+  if (radius < 10 || radius > 1000) return badParam('boundary')
   const index = Math.max(1, Number.parseInt(query.page_index ?? '1', 10) || 1)
   const size = Math.min(20, Math.max(1, Number.parseInt(query.page_size ?? '10', 10) || 10))
   const start = (index - 1) * size

@@ -81,6 +81,7 @@ const rows: Row[] = [
 
   ['dictApi', 'getAllDictionary', 'GET', '/common/getAllDictionary', 'nothing'],
   ['dictApi', 'postjobInsert', 'POST', '/job/jobInsert'],
+  ['dictApi', 'getDict', 'GET', '/common/getDict', 'nothing'],
 
   ['homeApi', 'getMap', 'GET', '/map/ws/place/v1/suggestion'],
   ['homeApi', 'getCityLists', 'GET', '/map/ws/location/v1/ip'],
@@ -91,10 +92,12 @@ const rows: Row[] = [
   ['fileApi', 'postUpload', 'POST', '/common/upload'],
   ['fileApi', 'getCompany', 'GET', '/common/getCompanyIndustry', 'nothing'],
   ['fileApi', 'getCompanySave', 'POST', '/company/companySave'],
+  ['fileApi', 'getCompanyAuth', 'POST', '/company/companyAuth'],
 
   ['priseApi', 'getCompanyInfo', 'POST', '/company/getCompanyInfo'],
   ['priseApi', 'getUserInfo', 'POST', '/my/userinfo', 'nothing'],
   ['priseApi', 'getJobListByCompanyList', 'POST', '/job/getJobListByCompanyList'],
+  ['priseApi', 'getCompanyInfoe', 'POST', '/company/getCompanyAuthInfo', 'nothing'],
 
   ['cancel', 'cancelOrder', 'GET', '/login/accountLogOff'],
 
@@ -190,12 +193,12 @@ beforeEach(() => {
 })
 
 describe('the catalogue as a whole', () => {
-  it('holds 126 operations: 124 in 26 groups, one of them empty, and two alone', () => {
+  it('holds 129 operations: 127 in 26 groups, one of them empty, and two alone', () => {
     expect(groupNames).toHaveLength(26)
-    expect(rows).toHaveLength(124)
-    expect(rows.length + alone.length).toBe(126)
+    expect(rows).toHaveLength(127)
+    expect(rows.length + alone.length).toBe(129)
     const inCode = groupNames.reduce((n, g) => n + Object.keys(groupOf(g)).length, 0)
-    expect(inCode).toBe(124)
+    expect(inCode).toBe(127)
   })
 
   it('exports exactly the groups and the two lone operations', () => {
@@ -212,8 +215,8 @@ describe('the catalogue as a whole', () => {
     expect((api.chatApi as Record<string, unknown>).chatList).toBeUndefined()
   })
 
-  it('marks exactly nineteen operations as taking no fields', () => {
-    expect(rows.filter(row => row[4] === 'nothing')).toHaveLength(19)
+  it('marks exactly twenty-one operations as taking no fields', () => {
+    expect(rows.filter(row => row[4] === 'nothing')).toHaveLength(21)
   })
 })
 

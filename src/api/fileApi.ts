@@ -7,4 +7,6 @@ export const fileApi = {
   getCompany: (_?: Fields) => get('/common/getCompanyIndustry'),
   // employer side
   getCompanySave: (data?: Fields) => post('/company/companySave', data),
+  // the merchant qualification: `name` and `business_license` (the uploaded licence photo)
+  getCompanyAuth: (data?: Fields) => post('/company/companyAuth', data),
 }

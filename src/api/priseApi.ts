@@ -7,4 +7,6 @@ export const priseApi = {
   // Same path as `userinfo` of `userinfoApi`, declared without fields: always an empty body.
   getUserInfo: (_?: Fields) => post<UserInfo>('/my/userinfo'),
   getJobListByCompanyList: (data?: Fields) => post('/job/getJobListByCompanyList', data),
+  // The company's certification state; the code carries it (200, 404, 405, 406).
+  getCompanyInfoe: (_?: Fields) => post('/company/getCompanyAuthInfo'),
 }
