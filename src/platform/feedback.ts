@@ -1,8 +1,10 @@
 // Toasts, the loading indicator, modal dialogs and action sheets, on Vant.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ModalOptions, ModalResult } from './feedbackDialogs'
+import type { InputModalOptions, InputModalResult } from './inputDialog'
 
 export type { ModalOptions, ModalResult } from './feedbackDialogs'
+export type { InputModalOptions, InputModalResult } from './inputDialog'
 
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'error'
@@ -46,4 +48,10 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 export async function showActionSheet(items: string[], cancelText = '取消'): Promise<number> {
   const dialogs = await import('./feedbackDialogs')
   return dialogs.showActionSheet(items, cancelText)
+}
+
+/** A modal dialog with an editable text box; resolves with the choice and the box's text. */
+export async function showInputModal(options: InputModalOptions = {}): Promise<InputModalResult> {
+  const dialogs = await import('./inputDialog')
+  return dialogs.showInputModal(options)
 }

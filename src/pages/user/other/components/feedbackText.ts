@@ -2,11 +2,7 @@
 // progress section.
 import { looselyIs } from '@/types/personal'
 
-/** An 11-character phone shows its first three and last four characters; any other as it is. */
-export function maskContact(phone: string): string {
-  const chars = Array.from(phone)
-  return chars.length === 11 ? `${chars.slice(0, 3).join('')}****${chars.slice(7).join('')}` : phone
-}
+export { maskContact } from '@/components/feedback/contact'
 
 export function feedbackTag(isReply: unknown): string {
   if (isReply === 'replied') return '已回复'
