@@ -11,6 +11,7 @@ import vue from '@vitejs/plugin-vue'
 import { build, preview, type PreviewServer } from 'vite'
 import { launchChromium } from '../tests/e2e/chromium'
 import { CHAT_SIZES, chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime, VAST_HISTORY } from './bench/chat'
+import { LIST_SIZES, listRedrawTimes } from './bench/conversationList'
 import { feedScrollFrame, nextChunkTime } from './bench/feed'
 import { GATEWAY_LINKS, gatewayFigures } from './bench/gateway'
 import { staticLoads } from './bench/staticLoad'
@@ -23,6 +24,8 @@ const minimalOut = join(root, 'dist-bench', 'minimal')
 const RUNS = 11
 const THROTTLED_RUNS = 5
 const CHAT_RUNS = 3
+const LIST_RUNS = 5
+const THROTTLED_LIST_RUNS = 3
 const SIGNED_IN_USER = '13800000001'
 const PHONE = { width: 375, height: 812 }
 
@@ -299,6 +302,10 @@ async function main() {
     const scrollFrame = await timed(() => longHistoryScrollFrame(chatEnv))
     const nextChunk = await timed(() => nextChunkTime(chatEnv))
     const feedFrame = await timed(() => feedScrollFrame(chatEnv))
+    console.log('[bench] the conversation list')
+    const listEnv = { browser: b, appUrl: app.url, standIn }
+    const listTimes = await listRedrawTimes(listEnv, LIST_RUNS)
+    const listSlowTimes = await listRedrawTimes(listEnv, THROTTLED_LIST_RUNS, THROTTLING)
     console.log(`[bench] ${GATEWAY_LINKS} live links through npm run serve`)
     const gateway = await gatewayFigures(standIn, appOut)
 
@@ -359,6 +366,19 @@ async function main() {
       chatRow(LONG_HISTORY.count),
       chatRow(HUGE_HISTORY.count, { max: 200 }),
       chatRow(VAST_HISTORY.count, { maxRatio: 1.3 }),
+      ...LIST_SIZES.map((count, k): Row => ({
+        name: `conversation list: pushed frame to list redrawn, ${count}`,
+        unit: 'ms',
+        app: listTimes[k],
+        beside: k === 0 ? undefined : listTimes[0],
+        throttled: listSlowTimes[k],
+        throttledBeside: k === 0 ? undefined : listSlowTimes[0],
+        ...(k === LIST_SIZES.length - 1 ? { maxThrottledRatio: 1.5 } : {}),
+        ...(k === 0
+          ? { note: `conversations on the message tab; from the frame's arrival to its message in the first row; beside: the same at ${count}; `
+            + '"—" where the list was not redrawn within 15 s (the request client gives up after 10 s)' }
+          : {}),
+      })),
       { name: 'pushed frame appended (each of 100)', unit: 'ms', app: perFrame, beside: undefined },
       { name: `scrolling ${HUGE_HISTORY.count} messages, worst frame`, unit: 'ms', app: scrollFrame, beside: undefined, note: '240 frames scrolling up 120 px each' },
       { name: 'home feed at 200 cards: next chunk drawn', unit: 'ms', app: nextChunk, beside: undefined, note: 'a bottom reach to the new cards on screen' },
