@@ -11,7 +11,10 @@ import vue from '@vitejs/plugin-vue'
 import { build, preview, type PreviewServer } from 'vite'
 import { launchChromium } from '../tests/e2e/chromium'
 import { CHAT_SIZES, chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime, VAST_HISTORY } from './bench/chat'
+import { LIST_SIZES, listRedrawTimes } from './bench/conversationList'
 import { feedScrollFrame, nextChunkTime } from './bench/feed'
+import { homeSwitchTime, jobDetailsTime } from './bench/jobDetails'
+import { lighthouseAudit, type LighthouseFigures } from './bench/lighthouse'
 import { GATEWAY_LINKS, gatewayFigures } from './bench/gateway'
 import { staticLoads } from './bench/staticLoad'
 import { previewLogger } from '../tests/e2e/viteLogger'
@@ -23,6 +26,11 @@ const minimalOut = join(root, 'dist-bench', 'minimal')
 const RUNS = 11
 const THROTTLED_RUNS = 5
 const CHAT_RUNS = 3
+const LIST_RUNS = 5
+const THROTTLED_LIST_RUNS = 3
+const LIGHTHOUSE_RUNS = 3
+const DETAILS_RUNS = 5
+const THROTTLED_DETAILS_RUNS = 3
 const SIGNED_IN_USER = '13800000001'
 const PHONE = { width: 375, height: 812 }
 
@@ -186,7 +194,7 @@ function median(values: number[]): number {
 
 interface Row {
   name: string
-  unit: 'KB' | 'ms'
+  unit: 'KB' | 'ms' | 'pts'
   app: number | undefined
   /** the figure it is set beside: the minimal page's, or the row's own smaller size (see note) */
   beside: number | undefined
@@ -195,6 +203,8 @@ interface Row {
   throttledBeside?: number
   /** at most this much (absolute) */
   max?: number
+  /** at least this much (absolute) */
+  min?: number
   /** at most this many times the figure beside it */
   maxRatio?: number
   /** under throttling, at most this many times the figure beside it */
@@ -203,9 +213,10 @@ interface Row {
 }
 
 function verdict(row: Row): 'PASS' | 'FAIL' | '' {
-  const budgeted = row.max !== undefined || row.maxRatio !== undefined || row.maxThrottledRatio !== undefined
+  const budgeted = row.max !== undefined || row.min !== undefined || row.maxRatio !== undefined || row.maxThrottledRatio !== undefined
   if (!budgeted) return ''
   if (row.max !== undefined && (row.app === undefined || row.app > row.max)) return 'FAIL'
+  if (row.min !== undefined && (row.app === undefined || row.app < row.min)) return 'FAIL'
   if (row.maxRatio !== undefined && (row.app === undefined || row.beside === undefined || row.app > row.beside * row.maxRatio)) return 'FAIL'
   if (row.maxThrottledRatio !== undefined
     && (row.throttled === undefined || row.throttledBeside === undefined || row.throttled > row.throttledBeside * row.maxThrottledRatio)) return 'FAIL'
@@ -217,6 +228,7 @@ function printTable(rows: Row[]): boolean {
   const ratio = (a: number | undefined, b: number | undefined) => a !== undefined && b ? `${(a / b).toFixed(2)}x` : '—'
   const budget = (row: Row) => [
     row.max !== undefined ? `<= ${row.max} ${row.unit}` : '',
+    row.min !== undefined ? `>= ${row.min} ${row.unit}` : '',
     row.maxRatio !== undefined ? `<= ${row.maxRatio}x` : '',
     row.maxThrottledRatio !== undefined ? `throttled <= ${row.maxThrottledRatio}x` : '',
   ].filter(Boolean).join(', ')
@@ -261,13 +273,18 @@ async function main() {
     const minimal = await serve({ root: minimalRoot, configFile: false, mode: 'production', build: { outDir: minimalOut } })
     servers.push(minimal.server)
     browser = await launchChromium()
-    const tokenReply = await fetch(`${standIn.url.replace(/\/+$/, '')}/__test/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: SIGNED_IN_USER }),
-    }).then(r => r.json()) as { token?: string, data?: { token?: string } }
-    const token = tokenReply.data?.token ?? tokenReply.token
-    if (!token) throw new Error('the stand-in server issued no token')
+    // a reseed (the chat and list rows make them) forgets the tokens: ask again after those
+    const issueToken = async (): Promise<string> => {
+      const tokenReply = await fetch(`${standIn.url.replace(/\/+$/, '')}/__test/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: SIGNED_IN_USER }),
+      }).then(r => r.json()) as { token?: string, data?: { token?: string } }
+      const issued = tokenReply.data?.token ?? tokenReply.token
+      if (!issued) throw new Error('the stand-in server issued no token')
+      return issued
+    }
+    const token = await issueToken()
 
     const b = browser
     const minimalUntil: Until = { mark: 'page-drawn:minimal' }
@@ -299,6 +316,38 @@ async function main() {
     const scrollFrame = await timed(() => longHistoryScrollFrame(chatEnv))
     const nextChunk = await timed(() => nextChunkTime(chatEnv))
     const feedFrame = await timed(() => feedScrollFrame(chatEnv))
+    console.log('[bench] job details and the home tab\'s switch')
+    const detailsEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
+    const asLoads = (fn: () => Promise<number>) => async (): Promise<Load> => ({ drawnAt: await fn(), js: 0, css: 0 })
+    const [switchLoads, detailsLoads] = await interleave(DETAILS_RUNS, [
+      asLoads(() => homeSwitchTime(detailsEnv)),
+      asLoads(() => jobDetailsTime(detailsEnv)),
+    ])
+    const [switchSlow, detailsSlow] = await interleave(THROTTLED_DETAILS_RUNS, [
+      asLoads(() => homeSwitchTime(detailsEnv, THROTTLING)),
+      asLoads(() => jobDetailsTime(detailsEnv, THROTTLING)),
+    ])
+    console.log('[bench] the conversation list')
+    const listEnv = { browser: b, appUrl: app.url, standIn }
+    const listTimes = await listRedrawTimes(listEnv, LIST_RUNS)
+    const listSlowTimes = await listRedrawTimes(listEnv, THROTTLED_LIST_RUNS, THROTTLING)
+    console.log(`[bench] Lighthouse mobile audits, ${LIGHTHOUSE_RUNS} rounds`)
+    const audits: LighthouseFigures[][] = [[], [], []]
+    const auditToken = await issueToken()
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      audits[0].push(await lighthouseAudit(minimal.url))
+      audits[1].push(await lighthouseAudit(app.url))
+      const launch = await lighthouseAudit(app.url, auditToken)
+      // the audit is of the launch only if the stored token took it to the home feed
+      if (!launch.requested.some(u => u.includes('/jobapi/job/'))) throw new Error('the audited launch did not reach the home feed')
+      audits[2].push(launch)
+    }
+    const [minimalAudit, signInAudit, launchAudit] = audits.map(runs => ({
+      score: median(runs.map(r => r.score)),
+      fcp: median(runs.map(r => r.fcp)),
+      lcp: median(runs.map(r => r.lcp)),
+      tbt: median(runs.map(r => r.tbt)),
+    }))
     console.log(`[bench] ${GATEWAY_LINKS} live links through npm run serve`)
     const gateway = await gatewayFigures(standIn, appOut)
 
@@ -329,6 +378,13 @@ async function main() {
           + 'its chunk, what it imports statically and their styles; beside: the sign-in page\'s',
       },
       {
+        name: 'job details static load (gzip)',
+        unit: 'KB',
+        app: loads.find(l => l.page === 'pages/index/jobinfo')?.kb,
+        beside: signInLoad?.kb,
+        note: 'the map library loads when the map comes near the screen; beside: the sign-in page\'s',
+      },
+      {
         name: 'largest page chunk (gzip)',
         unit: 'KB',
         app: pageChunk?.kb,
@@ -355,10 +411,56 @@ async function main() {
         throttledBeside: minimalSlowDraw,
         maxThrottledRatio: 2,
       },
+      {
+        name: 'home tab\'s switch: tap on 首页 to first card',
+        unit: 'ms',
+        app: median(switchLoads.map(l => l.drawnAt)),
+        beside: undefined,
+        throttled: median(switchSlow.map(l => l.drawnAt)),
+        note: 'from 我的, a fresh launch each run; throttling starts once the home tab shows its cards',
+      },
+      {
+        name: 'job details drawn: tap on a home card to its details',
+        unit: 'ms',
+        app: median(detailsLoads.map(l => l.drawnAt)),
+        beside: median(switchLoads.map(l => l.drawnAt)),
+        throttled: median(detailsSlow.map(l => l.drawnAt)),
+        throttledBeside: median(switchSlow.map(l => l.drawnAt)),
+        maxThrottledRatio: 1.5,
+        note: 'the job\'s title on screen; beside: the home tab\'s switch',
+      },
       chatRow(smallest, { note: 'from the tap on its row; beside: the same at 50 messages' }),
       chatRow(LONG_HISTORY.count),
       chatRow(HUGE_HISTORY.count, { max: 200 }),
       chatRow(VAST_HISTORY.count, { maxRatio: 1.3 }),
+      ...LIST_SIZES.map((count, k): Row => ({
+        name: `conversation list: pushed frame to list redrawn, ${count}`,
+        unit: 'ms',
+        app: listTimes[k],
+        beside: k === 0 ? undefined : listTimes[0],
+        throttled: listSlowTimes[k],
+        throttledBeside: k === 0 ? undefined : listSlowTimes[0],
+        ...(k === LIST_SIZES.length - 1 ? { maxThrottledRatio: 1.5 } : {}),
+        ...(k === 0
+          ? { note: `conversations on the message tab; from the frame's arrival to its message in the first row; beside: the same at ${count}; `
+            + '"—" where the list was not redrawn within 15 s (the request client gives up after 10 s)' }
+          : {}),
+      })),
+      ...([['sign-in', signInAudit], ['stored-token launch', launchAudit]] as const).flatMap(([label, audit]): Row[] => [
+        {
+          name: `Lighthouse ${label}: performance score`,
+          unit: 'pts',
+          app: audit.score,
+          beside: minimalAudit.score,
+          min: 95,
+          note: label === 'sign-in'
+            ? `Lighthouse mobile (simulated slow 4G, CPU 4x), medians of ${LIGHTHOUSE_RUNS} interleaved audits, each in a fresh browser`
+            : 'the token stored on the origin before the audited load, which keeps its storage',
+        },
+        { name: `Lighthouse ${label}: first contentful paint`, unit: 'ms', app: audit.fcp, beside: minimalAudit.fcp },
+        { name: `Lighthouse ${label}: largest contentful paint`, unit: 'ms', app: audit.lcp, beside: minimalAudit.lcp },
+        { name: `Lighthouse ${label}: total blocking time`, unit: 'ms', app: audit.tbt, beside: minimalAudit.tbt },
+      ]),
       { name: 'pushed frame appended (each of 100)', unit: 'ms', app: perFrame, beside: undefined },
       { name: `scrolling ${HUGE_HISTORY.count} messages, worst frame`, unit: 'ms', app: scrollFrame, beside: undefined, note: '240 frames scrolling up 120 px each' },
       { name: 'home feed at 200 cards: next chunk drawn', unit: 'ms', app: nextChunk, beside: undefined, note: 'a bottom reach to the new cards on screen' },

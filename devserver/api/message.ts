@@ -46,10 +46,22 @@ function previewText(m: Message | undefined): string {
   return ''
 }
 
-export function conversationRow(db: Data, c: Conversation, origin: string): Record<string, unknown> {
+/** The messages of many conversations at once, each oldest first: one pass over the table. */
+function messagesByConversation(db: Data, conversationIds: Set<number>): Map<number, Message[]> {
+  const groups = new Map<number, Message[]>()
+  for (const m of db.messages) {
+    if (!conversationIds.has(m.conversation_id)) continue
+    const group = groups.get(m.conversation_id)
+    if (group) group.push(m)
+    else groups.set(m.conversation_id, [m])
+  }
+  for (const group of groups.values()) group.sort((a, b) => a.create_time - b.create_time || a.id - b.id)
+  return groups
+}
+
+export function conversationRow(db: Data, c: Conversation, origin: string, messages = messagesOf(db, c.id)): Record<string, unknown> {
   const recruiter = db.recruiters.find(r => r.id === c.recruiter_id)
   const job = db.jobs.find(j => j.id === c.job_id)
-  const messages = messagesOf(db, c.id)
   const last = messages.at(-1)
   const preview = previewText(last)
   const row: Record<string, unknown> = {
@@ -74,8 +86,7 @@ export function conversationRow(db: Data, c: Conversation, origin: string): Reco
   return row
 }
 
-function matchesType(db: Data, c: Conversation, row: Record<string, unknown>, type: string): boolean {
-  const messages = messagesOf(db, c.id)
+function matchesType(messages: Message[], row: Record<string, unknown>, type: string): boolean {
   switch (type) {
     case 'new_greeting': return row.message_status === 'new_greeting'
     case 'only_chat': return messages.some(m => m.from_type === 'job_seeker') && messages.some(m => m.from_type === 'recruiter')
@@ -84,9 +95,9 @@ function matchesType(db: Data, c: Conversation, row: Record<string, unknown>, ty
   }
 }
 
-function matchesName(db: Data, c: Conversation, row: Record<string, unknown>, name: string): boolean {
+function matchesName(messages: Message[], row: Record<string, unknown>, name: string): boolean {
   const texts = [row.username, row.company_name, (row.job_info as { name?: unknown } | undefined)?.name,
-    ...messagesOf(db, c.id).map(m => previewText(m))]
+    ...messages.map(m => previewText(m))]
   return texts.some(t => typeof t === 'string' && t.includes(name))
 }
 
@@ -94,12 +105,14 @@ route('POST', '/message/list', ({ db, body, user, origin }) => {
   const name = str(body.name).trim()
   const type = str(body.type)
   const jobId = int(body.job_id)
-  let rows = db.conversations
-    .filter(c => c.seeker_id === user.id)
-    .map(c => ({ c, row: conversationRow(db, c, origin) }))
-    .filter(({ c, row }) => (jobId === undefined || c.job_id === jobId)
-      && (type === '' || matchesType(db, c, row, type))
-      && (name === '' || matchesName(db, c, row, name)))
+  const mine = db.conversations.filter(c => c.seeker_id === user.id)
+  const byConversation = messagesByConversation(db, new Set(mine.map(c => c.id)))
+  let rows = mine
+    .map(c => ({ c, messages: byConversation.get(c.id) ?? [] }))
+    .map(({ c, messages }) => ({ c, messages, row: conversationRow(db, c, origin, messages) }))
+    .filter(({ c, messages, row }) => (jobId === undefined || c.job_id === jobId)
+      && (type === '' || matchesType(messages, row, type))
+      && (name === '' || matchesName(messages, row, name)))
     .sort((a, b) => (b.row.last_message_time as number) - (a.row.last_message_time as number) || b.c.id - a.c.id)
     .map(({ row }) => row)
   const total = rows.length
