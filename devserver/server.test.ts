@@ -1,44 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startServer, type StandInServer } from './server'
+import { useStandInServer, type Envelope } from './testing'
 
-let server: StandInServer
+const server = useStandInServer()
 let base: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
+beforeAll(() => {
   base = server.url
 })
 
-afterAll(() => server.close())
-
 beforeEach(() => control('POST', '/reset'))
 
-type Envelope = { code: number, msg: string, data?: any }
-
 async function call(path: string, body: unknown = {}, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token !== undefined) headers.Authorization = token
-  const res = await fetch(base + '/jobapi' + path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) })
+  const res = await server.request('POST', '/jobapi' + path, body, token)
   expect(res.status).toBe(200)
   return res.json() as Promise<Envelope>
 }
 
-async function get(path: string, token?: string): Promise<Envelope> {
-  const res = await fetch(base + '/jobapi' + path, { headers: token ? { Authorization: token } : {} })
-  return res.json() as Promise<Envelope>
-}
-
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await fetch(base + '/__test' + path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
-  const reply = await res.json() as Envelope
-  return reply.data
-}
-
-async function tokenFor(mobile: string): Promise<string> {
-  return (await control('POST', '/token', { mobile })).token
-}
+// an empty token sends no Authorization header
+const get = (path: string, token?: string) => server.get(path, token || null)
+const control = (method: 'GET' | 'POST', path: string, body?: unknown) => server.control(path, body, method)
+const tokenFor = server.tokenFor
 
 async function sendCode(phone: string, event = 'joblogin'): Promise<string> {
   expect(await call('/login/phonesend', { phone, event })).toEqual({ code: 200, msg: '发送成功' })

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer, type Envelope } from '../testing'
 import { HOSTILE_POST, NEWEST_POST, OWN_POSTS, TEXT_50, TEXT_68, TEXT_96 } from './community'
 
-let server: StandInServer
+const server = useStandInServer()
 let token: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any }
-
-async function control(path: string, body: unknown): Promise<any> {
-  const res = await fetch(server.url + '/__test' + path, { method: 'POST', body: JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
-
-async function call(path: string, body: Record<string, unknown> = {}, as = token): Promise<Envelope> {
-  const res = await fetch(server.url + '/jobapi/community' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': as }, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope>
-}
+const control = (path: string, body: unknown) => server.control(path, body)
+const call = (path: string, body: Record<string, unknown> = {}, as = token) => server.post('/community' + path, body, as)
 
 const ids = (reply: Envelope) => (reply.data.data ?? []).map((r: any) => r.id)
 

@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer, type Envelope } from '../testing'
 
-let server: Awaited<ReturnType<typeof startServer>>
+const server = useStandInServer()
 let token = ''
 
-async function call(path: string, body: unknown = {}, method = 'POST') {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', 'authorization': token },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<{ code: number, msg: string, data?: any }>
+async function call(path: string, body: unknown = {}, method: 'GET' | 'POST' = 'POST') {
+  return (await server.request(method, path, body, token)).json() as Promise<Envelope>
 }
 
 const api = (path: string, body?: unknown) => call('/jobapi' + path, body)
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
   await call('/__test/reset')
   token = (await call('/__test/token', { mobile: '13800000001' })).data.token

@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer } from '../testing'
 import { SERVICE_KEY } from './mapService'
 
-let server: StandInServer
+const server = useStandInServer()
 let token = ''
 
+// an empty token sends no Authorization header
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = token) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  })
-  return res.json() as Promise<any>
+  return (await server.request(method, path, body ?? {}, auth || null)).json() as Promise<any>
 }
 
 const api = (path: string, body?: unknown) => call('POST', '/jobapi' + path, body)
 const control = (path: string, body?: unknown) => call('POST', '/__test' + path, body, '')
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
   await control('/reset')
   token = (await control('/token', { mobile: '13800000001' })).data.token

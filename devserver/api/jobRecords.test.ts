@@ -1,35 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer, type Envelope } from '../testing'
 
-let server: StandInServer
+const server = useStandInServer()
 let token: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any, success?: boolean, message?: string }
-
-async function control(path: string, body: unknown): Promise<any> {
-  const res = await fetch(server.url + '/__test' + path, { method: 'POST', body: JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
-
-async function signIn(mobile: string): Promise<string> {
-  return (await control('/token', { mobile })).token
-}
-
-async function post(path: string, body: Record<string, unknown> = {}, as = token): Promise<Envelope> {
-  const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': as }, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope>
-}
-
-async function get(path: string, query: Record<string, string | number>, as = token): Promise<Envelope> {
-  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(`${server.url}/jobapi${path}?${search}`, { headers: { Authorization: as } })).json() as Promise<Envelope>
-}
+const control = (path: string, body: unknown) => server.control(path, body)
+const signIn = server.tokenFor
+const post = (path: string, body: Record<string, unknown> = {}, as = token) => server.post(path, body, as)
+const get = (path: string, query: Record<string, string | number>, as = token) => server.get(path, as, query)
 
 async function upload(name: string): Promise<Envelope> {
   const form = new FormData()

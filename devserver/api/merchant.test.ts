@@ -1,34 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer, type Envelope } from '../testing'
 import { SERVICE_KEY } from './mapService'
 import { REFUSAL_REASON } from './merchant'
 
-let server: StandInServer
+const server = useStandInServer()
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any, status?: number, result?: any }
-
-async function control(path: string, body: unknown): Promise<any> {
-  const res = await fetch(server.url + '/__test' + path, { method: 'POST', body: JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
-
-const tokenOf = async (mobile: string): Promise<string> => (await control('/token', { mobile })).token
-
-async function call(token: string, path: string, body: Record<string, unknown> = {}): Promise<Envelope> {
-  const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': token }, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope>
-}
-
-async function get(token: string, path: string, query: Record<string, string> = {}): Promise<Envelope> {
-  const res = await fetch(`${server.url}/jobapi${path}?${new URLSearchParams(query)}`, { headers: { Authorization: token } })
-  return res.json() as Promise<Envelope>
-}
+const control = (path: string, body: unknown) => server.control(path, body)
+const tokenOf = server.tokenFor
+const call = (token: string, path: string, body: Record<string, unknown> = {}) => server.post(path, body, token)
+const get = (token: string, path: string, query: Record<string, string> = {}) => server.get(path, token, query)
 
 async function uploadLicence(): Promise<string> {
   const form = new FormData()

@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer } from '../testing'
 
-let server: StandInServer
+const server = useStandInServer()
 let token: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any }
-
-async function control(path: string, body: unknown, method = 'POST'): Promise<any> {
-  const url = server.url + '/__test' + path
-  const res = method === 'GET' ? await fetch(url) : await fetch(url, { method, body: JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
-
-async function call(path: string, body: Record<string, unknown> = {}, as: string | null = token): Promise<Envelope> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (as) headers.Authorization = as
-  const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope>
-}
-
-async function get(path: string, as = token): Promise<Envelope> {
-  return (await fetch(server.url + '/jobapi' + path, { headers: { Authorization: as } })).json() as Promise<Envelope>
-}
-
-const signIn = async (mobile: string) => (await control('/token', { mobile })).token as string
+const control = (path: string, body: unknown, method: 'GET' | 'POST' = 'POST') => server.control(path, body, method)
+// a null or empty token sends no Authorization header
+const call = (path: string, body: Record<string, unknown> = {}, as: string | null = token) => server.post(path, body, as || null)
+const get = (path: string, as = token) => server.get(path, as)
+const signIn = server.tokenFor
 
 beforeEach(async () => {
   await control('/reset', {})

@@ -1,31 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startServer, type StandInServer } from '../server'
+import { useStandInServer } from '../testing'
 
-let server: StandInServer
+const server = useStandInServer()
 let token: string
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any }
-
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await fetch(server.url + '/__test' + path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
-
-async function call(path: string, body: Record<string, unknown> = {}, as = token): Promise<Envelope> {
-  const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': as }, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope>
-}
-
-async function get(path: string): Promise<Envelope> {
-  return (await fetch(server.url + '/jobapi' + path, { headers: { Authorization: token } })).json() as Promise<Envelope>
-}
+const control = (method: 'GET' | 'POST', path: string, body?: unknown) => server.control(path, body, method)
+const call = (path: string, body: Record<string, unknown> = {}, as = token) => server.post(path, body, as)
+const get = (path: string) => server.get(path, token)
 
 function link(as = token): Promise<WebSocket> {
   const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws', { headers: { authorization: as } })

@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandInServer } from '../testing'
 
-let server: StandInServer
+const server = useStandInServer()
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any }
-
-async function control(path: string, body: unknown): Promise<any> {
-  const res = await fetch(server.url + '/__test' + path, { method: 'POST', body: JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
-
-const tokenOf = async (mobile: string): Promise<string> => (await control('/token', { mobile })).token
-
-async function call(token: string, path: string, body: Record<string, unknown> = {}): Promise<Envelope> {
-  const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': token }, body: JSON.stringify(body) })
-  return res.json() as Promise<Envelope>
-}
+const control = (path: string, body: unknown) => server.control(path, body)
+const tokenOf = server.tokenFor
+const call = (token: string, path: string, body: Record<string, unknown> = {}) => server.post(path, body, token)
 
 let rider: string
 

@@ -1,30 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type StandInServer } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mobileOf, useStandInServer } from '../testing'
 import { parseYuan, REJECT_REASON } from './rider'
 
-let server: StandInServer
+const server = useStandInServer()
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, testControl: true, quiet: true })
-})
-afterAll(() => server.close())
-
-type Envelope = { code: number, msg: string, data?: any }
-
-async function control(path: string, body: unknown): Promise<any> {
-  const res = await fetch(server.url + '/__test' + path, { method: 'POST', body: JSON.stringify(body) })
-  return (await res.json() as Envelope).data
-}
+const control = (path: string, body: unknown) => server.control(path, body)
 
 async function as(id: number) {
-  const token: string = (await control('/token', { mobile: `138000000${String(id).padStart(2, '0')}` })).token
+  const token = await server.tokenFor(mobileOf(id))
   return {
-    post: async (path: string, body: Record<string, unknown> = {}): Promise<Envelope> => {
-      const res = await fetch(server.url + '/jobapi' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': token }, body: JSON.stringify(body) })
-      return res.json() as Promise<Envelope>
-    },
-    get: async (path: string): Promise<Envelope> => (await fetch(server.url + '/jobapi' + path, { headers: { Authorization: token } })).json() as Promise<Envelope>,
+    post: (path: string, body: Record<string, unknown> = {}) => server.post(path, body, token),
+    get: (path: string) => server.get(path, token),
   }
 }
 

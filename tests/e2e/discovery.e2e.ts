@@ -3,7 +3,7 @@
 // positions, the search, and the greeting that opens the chat.
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, openApp, screenshot, stack, useE2E, USERS, waitForTop, type ReceivedRequest } from './helpers'
+import { control, openApp, pullDown, screenshot, stack, useE2E, USERS, waitForTop, type ReceivedRequest } from './helpers'
 
 useE2E()
 
@@ -55,21 +55,6 @@ async function scrollTo(page: Page, list: string, y: number): Promise<void> {
   await top(page, list).evaluate((el, to) => {
     el.scrollTop = to
   }, y)
-}
-
-/** A downward finger drag over the list, for pull-to-refresh. */
-async function pullDown(page: Page, list: string): Promise<void> {
-  const box = await top(page, list).boundingBox()
-  if (!box) throw new Error('list not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let dy = 10; dy <= 200; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** The top page's query, as the address bar shows it. */

@@ -2,7 +2,7 @@
 // come late, floods of frames, bad replies, and the sheets and screens a user sees.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { control, go, launchBrowser, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, launchBrowser, openApp, pullDown, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -231,21 +231,6 @@ describe('the title bar icons of job details', () => {
 })
 
 describe('the home feed', () => {
-  /** A downward finger drag over the list, for pull-to-refresh. */
-  async function pullDown(page: Page, list: string): Promise<void> {
-    const box = await top(page, list).boundingBox()
-    if (!box) throw new Error('list not on screen')
-    const cdp = await page.context().newCDPSession(page)
-    const x = box.x + box.width / 2
-    const y = box.y + 40
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    for (let dy = 10; dy <= 200; dy += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-
   it('an empty feed says "暂无数据" and can still be pulled to refresh', async () => {
     await control().fail({ path: FEED, code: 200, times: 1 })
     const { page } = await signedIn(USERS.withIntentions)

@@ -272,3 +272,18 @@ export function useE2E(): void {
     await closeBrowser()
   })
 }
+
+/** A downward finger drag over a list of the top page (a selector under it), for pull-to-refresh. */
+export async function pullDown(page: Page, list: string): Promise<void> {
+  const box = await page.locator(`.page--top ${list}`).boundingBox()
+  if (!box) throw new Error('list not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let dy = 10; dy <= 200; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

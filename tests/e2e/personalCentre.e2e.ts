@@ -4,7 +4,7 @@
 import gcoord from 'gcoord'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, linkState, openApp, screenshot, stack, useE2E, waitForTop } from './helpers'
+import { back, control, go, linkState, openApp, pullDown, screenshot, stack, useE2E, waitForTop } from './helpers'
 
 useE2E()
 
@@ -48,20 +48,10 @@ async function reachBottom(page: Page, list: string): Promise<void> {
   await top(page, list).evaluate(el => { el.scrollTop = el.scrollHeight })
 }
 
-/** A downward finger drag over the list, for pull-to-refresh. */
-async function pullDown(page: Page, list: string): Promise<void> {
+/** Pull-to-refresh from the list's top, where the drag starts a refresh. */
+async function pullDownFromTop(page: Page, list: string): Promise<void> {
   await top(page, list).evaluate(el => { el.scrollTop = 0 })
-  const box = await top(page, list).boundingBox()
-  if (!box) throw new Error('list not on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let dy = 10; dy <= 200; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await pullDown(page, list)
 }
 
 /** Records the upload progress the page's requests report, in whole percent. */
@@ -188,7 +178,7 @@ describe('job record lists', () => {
         await screenshot(page, 'records-end-320')
         await page.setViewportSize({ width: 375, height: 812 })
       }
-      await pullDown(page, '.records__scroll')
+      await pullDownFromTop(page, '.records__scroll')
       await expect.poll(() => rows.count()).toBe(10)
       await expect.poll(() => top(page, '.records__foot').innerText()).toBe('')
       await reachBottom(page, '.records__scroll')
