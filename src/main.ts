@@ -50,12 +50,16 @@ if (import.meta.env.MODE !== 'production') {
 }
 // The entry page draws first (as a start screen would stay up until it has); then the
 // application object starts, with the launch routing that may move on from it.
+// The application object is a chunk of its own, fetched beside the first page's so the first
+// draw does not wait for it, nor the launch for its download once the page is drawn.
+const appChunk = import('./app/app')
+// a failed download is reported once the start asks for it
+appChunk.catch(() => {})
 let started = false
 const start = () => {
   if (started) return
   started = true
-  // the application object loads in a chunk of its own, so the first page does not wait for it
-  import('./app/app').then(
+  appChunk.then(
     ({ startApp }) => startApp(),
     error => console.error('[main] the application object failed to load:', (error as Error)?.message),
   )
