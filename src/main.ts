@@ -8,6 +8,7 @@ import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigat
 import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
 import { installTestHandle } from './platform/testHandle'
+import { getToken } from './store/session'
 import { applyRiderTab } from './store/userState'
 
 // Pages are drawn for a 375 px wide phone. A phone screen (up to 480 px wide) shows that layout
@@ -43,18 +44,24 @@ vue.use(createPinia())
 applyRiderTab()
 vue.mount('#app')
 
+// The application object is a chunk of its own, asked for first, beside the first page's so the first
+// draw does not wait for it, nor the launch for its download once the page is drawn.
+const appChunk = import('./app/app')
+// a failed download is reported once the start asks for it
+appChunk.catch(() => {})
 // A fresh load always starts at the entry page; the address is never obeyed.
 void reLaunch('/' + ENTRY_PAGE).then(() => bindBrowserHistory())
+// With a stored session the launch most likely lands on the home tab: its chunk is fetched now,
+// beside the entry page's, and is there when the routing's calls have answered.
+if (getToken()) {
+  pageTable.find(row => row.path === 'pages/index/index')?.load()
+    .catch(error => console.warn('[main] home page prefetch failed:', (error as Error)?.message))
+}
 if (import.meta.env.MODE !== 'production') {
   installTestHandle(() => ({ connected: globalData.isWebSocketConnected, attempts: globalData.reconnectAttempts }))
 }
 // The entry page draws first (as a start screen would stay up until it has); then the
 // application object starts, with the launch routing that may move on from it.
-// The application object is a chunk of its own, fetched beside the first page's so the first
-// draw does not wait for it, nor the launch for its download once the page is drawn.
-const appChunk = import('./app/app')
-// a failed download is reported once the start asks for it
-appChunk.catch(() => {})
 let started = false
 const start = () => {
   if (started) return
