@@ -44,16 +44,19 @@ vue.use(createPinia())
 applyRiderTab()
 vue.mount('#app')
 
-// The application object is a chunk of its own, asked for first, beside the first page's so the first
-// draw does not wait for it, nor the launch for its download once the page is drawn.
-const appChunk = import('./app/app')
+// The application object is a chunk of its own, so the first page does not wait for it. With a
+// stored session it is asked for at once, beside the first page's, so the launch's calls go out
+// as soon as that page is drawn; without one it loads once the page is drawn.
+let appChunk: Promise<typeof import('./app/app')> | undefined
+const loadApp = () => (appChunk ??= import('./app/app'))
+const signedIn = getToken() !== ''
 // a failed download is reported once the start asks for it
-appChunk.catch(() => {})
+if (signedIn) loadApp().catch(() => {})
 // A fresh load always starts at the entry page; the address is never obeyed.
 void reLaunch('/' + ENTRY_PAGE).then(() => bindBrowserHistory())
 // With a stored session the launch most likely lands on the home tab: its chunk is fetched now,
 // beside the entry page's, and is there when the routing's calls have answered.
-if (getToken()) {
+if (signedIn) {
   pageTable.find(row => row.path === 'pages/index/index')?.load()
     .catch(error => console.warn('[main] home page prefetch failed:', (error as Error)?.message))
 }
@@ -66,7 +69,7 @@ let started = false
 const start = () => {
   if (started) return
   started = true
-  appChunk.then(
+  loadApp().then(
     ({ startApp }) => startApp(),
     error => console.error('[main] the application object failed to load:', (error as Error)?.message),
   )
