@@ -8,6 +8,7 @@ import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigat
 import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
 import { installTestHandle } from './platform/testHandle'
+import { getToken } from './store/session'
 import { applyRiderTab } from './store/userState'
 
 // Pages are drawn for a 375 px wide phone. A phone screen (up to 480 px wide) shows that layout
@@ -43,8 +44,22 @@ vue.use(createPinia())
 applyRiderTab()
 vue.mount('#app')
 
+// The application object is a chunk of its own, so the first page does not wait for it. With a
+// stored session it is asked for at once, beside the first page's, so the launch's calls go out
+// as soon as that page is drawn; without one it loads once the page is drawn.
+let appChunk: Promise<typeof import('./app/app')> | undefined
+const loadApp = () => (appChunk ??= import('./app/app'))
+const signedIn = getToken() !== ''
+// a failed download is reported once the start asks for it
+if (signedIn) loadApp().catch(() => {})
 // A fresh load always starts at the entry page; the address is never obeyed.
 void reLaunch('/' + ENTRY_PAGE).then(() => bindBrowserHistory())
+// With a stored session the launch most likely lands on the home tab: its chunk is fetched now,
+// beside the entry page's, and is there when the routing's calls have answered.
+if (signedIn) {
+  pageTable.find(row => row.path === 'pages/index/index')?.load()
+    .catch(error => console.warn('[main] home page prefetch failed:', (error as Error)?.message))
+}
 if (import.meta.env.MODE !== 'production') {
   installTestHandle(() => ({ connected: globalData.isWebSocketConnected, attempts: globalData.reconnectAttempts }))
 }
@@ -54,8 +69,7 @@ let started = false
 const start = () => {
   if (started) return
   started = true
-  // the application object loads in a chunk of its own, so the first page does not wait for it
-  import('./app/app').then(
+  loadApp().then(
     ({ startApp }) => startApp(),
     error => console.error('[main] the application object failed to load:', (error as Error)?.message),
   )

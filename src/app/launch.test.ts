@@ -14,7 +14,10 @@ vi.mock('@/platform/feedback', () => ({ hideLoading: vi.fn() }))
 
 const { checkToken, setglobalTabbar } = await import('./launch')
 const { initTabBar, tabBarState, setTabBarBadge } = await import('@/platform/tabbar')
-const { tabBar } = await import('@/pages')
+const { tabBar, pageTable } = await import('@/pages')
+const { takeLaunchIntentions } = await import('./launchHandover')
+const homeRow = pageTable.find(r => r.path === 'pages/index/index')!
+const loadHome = vi.spyOn(homeRow, 'load').mockResolvedValue({ default: {} })
 
 beforeEach(() => {
   localStorage.clear()
@@ -30,6 +33,7 @@ describe('launch routing', () => {
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(getUserInfo).not.toHaveBeenCalled()
     expect(connect).not.toHaveBeenCalled()
+    expect(loadHome).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -47,6 +51,32 @@ describe('launch routing', () => {
     const moves = (['navigateTo', 'reLaunch', 'switchTab'] as const).flatMap(k => nav[k].mock.calls.map(c => [k, ...(c as unknown[])]))
     expect(moves).toEqual(move ? [move] : [])
     expect(connect).toHaveBeenCalledTimes(connects ? 1 : 0)
+  })
+
+  it('with a token fetches the home chunk before its calls answer, and hands the intentions to the home tab', async () => {
+    localStorage.setItem('token', 'tok')
+    let answer: (reply: unknown) => void = () => {}
+    getUserInfo.mockReturnValue(new Promise(resolve => { answer = resolve }))
+    const intentions = { code: 200, msg: '', data: { data: [{ id: 1 }] } }
+    getUserResumeExpect.mockResolvedValue(intentions)
+    const routing = checkToken()
+    expect(loadHome).toHaveBeenCalledTimes(1)
+    answer(user({ username: '张三' }))
+    expect(await routing).toBe('home')
+    expect(getUserResumeExpect).toHaveBeenCalledTimes(1)
+    expect(takeLaunchIntentions()).toBe(intentions)
+    expect(takeLaunchIntentions()).toBeUndefined()
+  })
+
+  it.each([
+    ['no intention', { code: 200, msg: '', data: [] }],
+    ['a refusal', { code: 404, msg: 'no' }],
+  ])('hands nothing over after %s', async (_what, reply) => {
+    localStorage.setItem('token', 'tok')
+    getUserInfo.mockResolvedValue(user({ username: '张三' }))
+    getUserResumeExpect.mockResolvedValue(reply)
+    await checkToken()
+    expect(takeLaunchIntentions()).toBeUndefined()
   })
 
   it('ends quietly when the network fails', async () => {

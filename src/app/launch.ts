@@ -3,9 +3,19 @@ import { priseApi, userinfoApi } from '@/api'
 import { hideLoading } from '@/platform/feedback'
 import { addRequestObserver } from '@/platform/http'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
+import { pageTable } from '@/pages'
 import { getToken } from '@/store/session'
 import { applyRiderTab } from '@/store/userState'
+import { handOverIntentions } from './launchHandover'
 import { connectWebSocket } from './liveLink'
+
+const HOME = 'pages/index/index'
+
+/** Fetches the home tab's chunk while the routing's calls run, so the switch does not wait for it. */
+function prefetchHome(): void {
+  const row = pageTable.find(r => r.path === HOME)
+  row?.load().catch(error => console.warn('[launch] home page prefetch failed:', (error as Error)?.message))
+}
 
 export type LaunchEnd = 'sign-in' | 'profile' | 'intention-editor' | 'home' | 'stayed' | 'failed'
 
@@ -28,6 +38,7 @@ async function route(): Promise<LaunchEnd> {
     await reLaunch('/pages/login/login')
     return 'sign-in'
   }
+  prefetchHome()
   const user = await priseApi.getUserInfo()
   if (!user) return 'failed'
   const record = user.data && typeof user.data === 'object' ? user.data as Record<string, unknown> : {}
@@ -42,7 +53,8 @@ async function route(): Promise<LaunchEnd> {
       await reLaunch('/pages/user/workInfo')
       end = 'intention-editor'
     } else if (expect.code === 200) {
-      await switchTab('/pages/index/index')
+      handOverIntentions(expect)
+      await switchTab('/' + HOME)
       end = 'home'
     } else {
       end = 'stayed'

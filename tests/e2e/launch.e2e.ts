@@ -22,6 +22,21 @@ describe('launch routing', () => {
     expect(await stack(page)).toEqual(['pages/user/workInfo'])
   })
 
+  it('lands a named user with intentions on the home feed, asking the intentions once for that first show', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    await page.locator('.page--top[data-page="pages/index/index"] .job-card').first().waitFor()
+    expect(await stack(page)).toEqual(['pages/index/index'])
+    expect(await control().requests('/my/userinfo')).toHaveLength(1)
+    expect(await control().requests('/Resume/getUserResumeExpect')).toHaveLength(1)
+    // a later show of the tab asks again
+    await page.locator('.app-tabbar__item', { hasText: '消息' }).click()
+    await waitForTop(page, 'pages/message/message')
+    await page.locator('.app-tabbar__item', { hasText: '首页' }).click()
+    await waitForTop(page, 'pages/index/index')
+    await expect.poll(() => control().requests('/Resume/getUserResumeExpect').then(r => r.length)).toBe(2)
+  })
+
   it('stays on the sign-in page, silently, when the intention call is refused, and opens the link', async () => {
     await control().fail({ path: '/Resume/getUserResumeExpect', code: 404, msg: '没有' })
     const token = await control().token(USERS.withIntentions)

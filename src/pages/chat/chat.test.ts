@@ -104,6 +104,24 @@ describe('opening the chat', () => {
     expect(wrapper.find('.job-card').exists()).toBe(false)
   })
 
+  it('shows the newest rows already scrolled to the end, before the later forced scroll', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const rows = Array.from({ length: 500 }, (_, i) => ({ id: 500 - i, type: 'text', content: `m${500 - i}`, from_type: 'recruiter' }))
+    vi.mocked(chat.chatInfo).mockResolvedValue(history(rows))
+    const { wrapper } = open()
+    const list = wrapper.find('.chat-page__messages').element as HTMLElement
+    let top = 0
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => list.querySelectorAll('.message-item').length * 50 })
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v } })
+    await vi.advanceTimersByTimeAsync(10)
+    const drawn = list.querySelectorAll('.message-item').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(top).toBe(drawn * 50)
+    top = 0
+    await vi.advanceTimersByTimeAsync(250)
+    expect(top).toBe(list.querySelectorAll('.message-item').length * 50)
+  })
+
   it('sends the read mark on every show', async () => {
     const page = open()
     await flush()

@@ -228,3 +228,45 @@ describe('the home feed', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/jobinfo?id=1')
   })
 })
+
+describe('the launch handing over its intentions', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    for (const group of Object.values(api)) for (const fn of Object.values(group)) fn.mockReset()
+    api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data: INTENTIONS })
+    api.jobApi.getJobListByCompany.mockResolvedValue(feedReply([1, 2, 3]))
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('serves the first show from the launch reply; later shows and the next load ask again', async () => {
+    const { handOverIntentions } = await import('@/app/launchHandover')
+    localStorage.setItem('token', 'tok')
+    handOverIntentions({ code: 200, msg: '', data: { data: [{ ...INTENTIONS.data[1] }] } })
+    const page = await openHome()
+    expect(api.userinfoApi.getUserResumeExpect).not.toHaveBeenCalled()
+    expect(page.wrapper.findAll('.home__tab').map(t => t.text())).toEqual(['理货员'])
+    expect(feedBodies()).toEqual([{ job3: 30204, none: 1, lon: null, lat: null }])
+    page.show()
+    await flush()
+    expect(api.userinfoApi.getUserResumeExpect).toHaveBeenCalledTimes(1)
+    expect(page.wrapper.findAll('.home__tab').map(t => t.text())).toEqual(['配送员', '理货员'])
+    page.wrapper.unmount()
+    await openHome()
+    expect(api.userinfoApi.getUserResumeExpect).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['a sign-out', async () => (await import('@/store/userState')).resetUserState()],
+    ['another session', async () => localStorage.setItem('token', 'other')],
+  ])('after %s the handed reply is not used', async (_what, between) => {
+    const { handOverIntentions } = await import('@/app/launchHandover')
+    localStorage.setItem('token', 'tok')
+    handOverIntentions({ code: 200, msg: '', data: { data: [{ ...INTENTIONS.data[1] }] } })
+    await between()
+    const page = await openHome()
+    expect(api.userinfoApi.getUserResumeExpect).toHaveBeenCalledTimes(2)
+    expect(page.wrapper.findAll('.home__tab').map(t => t.text())).toEqual(['配送员', '理货员'])
+  })
+})

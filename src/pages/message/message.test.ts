@@ -169,6 +169,48 @@ describe('live updates', () => {
   })
 })
 
+describe('a long list', () => {
+  const many = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row({ id: from + i, username: `联系人${from + i}` }))
+  const scrollList = async (w: ReturnType<typeof mountPage>['wrapper'], { height = 3000, top = 0, client = 700 } = {}) => {
+    const el = w.find('.message-page__list').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+    await flush()
+  }
+
+  it('draws a page of rows, the next page as the bottom comes near, and keeps them through a pushed list', async () => {
+    vi.mocked(chat.chatList).mockResolvedValue(reply(many(100)))
+    const { wrapper } = mountPage(MessagePage, { route: 'pages/message/message' })
+    await flush()
+    expect(names(wrapper)).toEqual(many(30).map(r => r.username))
+    await scrollList(wrapper, { top: 0 })
+    expect(names(wrapper)).toHaveLength(30)
+    await scrollList(wrapper, { top: 2000 })
+    expect(names(wrapper)).toHaveLength(60)
+    emit('message-list-updated', { messageList: [row({ id: 500, username: '新来的' }), ...many(99)], unreadCount: 1, total: 100 })
+    await flush()
+    expect(names(wrapper)).toHaveLength(60)
+    expect(names(wrapper)[0]).toBe('新来的')
+    await scrollList(wrapper, { top: 2300 })
+    await scrollList(wrapper, { top: 2300 })
+    expect(names(wrapper)).toHaveLength(100)
+  })
+
+  it('starts another tab\'s list at its first page', async () => {
+    vi.mocked(chat.chatList).mockResolvedValue(reply(many(100)))
+    const { wrapper } = mountPage(MessagePage, { route: 'pages/message/message' })
+    await flush()
+    await scrollList(wrapper, { top: 2000 })
+    expect(names(wrapper)).toHaveLength(60)
+    vi.mocked(chat.chatList).mockResolvedValue(reply(many(50, 1000)))
+    await wrapper.findAll('.message-page__tab')[1].trigger('click')
+    await flush()
+    expect(names(wrapper)).toEqual(many(30, 1000).map(r => r.username))
+  })
+})
+
 describe('search', () => {
   it('sends every change and applies only the reply to the latest request', async () => {
     const { wrapper } = mountPage(MessagePage, { route: 'pages/message/message' })
