@@ -111,6 +111,12 @@ describe('the feed', () => {
     // load more, then a follow: the list starts again at its first page
     await scrollListToEnd(page)
     await expect.poll(() => top(page, '.post-row').count()).toBe(20)
+    // the end of the list leaves room for the last row above the publish button
+    const room = await top(page, '.post-list').evaluate(list => {
+      const publish = list.parentElement!.querySelector('.community-page__publish')!.getBoundingClientRect()
+      return parseFloat(getComputedStyle(list).paddingBottom) - (list.getBoundingClientRect().bottom - publish.top)
+    })
+    expect(room).toBeGreaterThanOrEqual(0)
     const author = row(page, '今天第一天上班').locator('.post-row__follow')
     expect(await author.innerText()).toBe('+ 关注')
     await author.click()
