@@ -82,6 +82,14 @@ async function scrollListToEnd(page: Page): Promise<void> {
   await top(page, '.post-list').evaluate(el => { el.scrollTop = el.scrollHeight })
 }
 
+/** How far the end of the list reaches above the publish button: negative when it hides the last row. */
+async function roomAbovePublish(page: Page): Promise<number> {
+  return top(page, '.post-list').evaluate(list => {
+    const publish = list.parentElement!.querySelector('[aria-label="发布"]')!.getBoundingClientRect()
+    return parseFloat(getComputedStyle(list).paddingBottom) - (list.getBoundingClientRect().bottom - publish.top)
+  })
+}
+
 async function rowTexts(page: Page): Promise<string[]> {
   return top(page, '.post-row__text').allInnerTexts()
 }
@@ -111,6 +119,7 @@ describe('the feed', () => {
     // load more, then a follow: the list starts again at its first page
     await scrollListToEnd(page)
     await expect.poll(() => top(page, '.post-row').count()).toBe(20)
+    expect(await roomAbovePublish(page)).toBeGreaterThanOrEqual(0)
     const author = row(page, '今天第一天上班').locator('.post-row__follow')
     expect(await author.innerText()).toBe('+ 关注')
     await author.click()
@@ -301,6 +310,7 @@ describe('my page and the profile', () => {
     await waitForTop(page, 'pages/community/mypage')
     await top(page, '.post-row__state').first().waitFor()
     expect((await top(page, '.post-row__state').allInnerTexts()).slice(0, 3)).toEqual(['拒绝', '待审核', '审核通过'])
+    expect(await roomAbovePublish(page)).toBeGreaterThanOrEqual(0)
     expect(await top(page, '.profile-head__name').innerText()).toBe('张三的日常')
     await screenshot(page, 'community-mypage')
 

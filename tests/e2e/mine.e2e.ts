@@ -78,6 +78,8 @@ describe('the mine tab', () => {
     await page.setViewportSize({ width: 375, height: 812 })
     await page.evaluate(() => document.querySelector('.page--top')!.scrollTo(0, 10_000))
     await screenshot(page, 'mine-tab-375-bottom')
+    // no service phone is set in this build: the footer names only the hours
+    expect(await mine.locator('.mine__footer p').first().textContent()).toBe('工作时间 09:00-18:00')
 
     await mine.locator('.mine__counter').first().click()
     await waitForTop(page, 'pages/user/usercontont/anAuditionCount')

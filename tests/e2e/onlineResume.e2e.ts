@@ -274,9 +274,14 @@ describe('texts and certificates', () => {
 
   it('sends taps on 15, 3, 8 as "3,8,15" and preselects them again', async () => {
     const { page } = await openResume()
+    // on a wide phone the columns leave the footer on the screen
+    await page.setViewportSize({ width: 430, height: 932 })
+    await page.waitForFunction(() => Number(document.getElementById('app')?.style.zoom) > 1.1)
     await openFrom(page, '[data-control="certificate"]', 'pages/user/resume/certificate')
     const column = (n: number) => top(page, `[data-column="${n}"] .cert-page__item`)
     await column(1).first().waitFor()
+    const footer = (await top(page, '.cert-page__footer').boundingBox())!
+    expect(footer.y + footer.height).toBeLessThanOrEqual(932)
     await column(1).filter({ hasText: '技能等级' }).click()
     await column(2).filter({ hasText: '计算机类' }).click()
     await column(3).filter({ hasText: '计算机一级' }).click()

@@ -223,8 +223,13 @@ describe('job record lists', () => {
 describe('collections', () => {
   it('switches tabs under a masked indicator and greets with the whole row', async () => {
     const { page } = await signedIn(FULL)
+    // on a wide phone the scroll area still ends at the bottom of the screen
+    await page.setViewportSize({ width: 430, height: 932 })
+    await page.waitForFunction(() => Number(document.getElementById('app')?.style.zoom) > 1.1)
     await open(page, '/pages/user/other/collection')
     await expect.poll(() => top(page, '.collection__job').count()).toBe(10)
+    const scroll = (await top(page, '.collection__scroll').boundingBox())!
+    expect(scroll.y + scroll.height).toBeLessThanOrEqual(932)
     await screenshot(page, 'collection-jobs')
 
     await control().fail({ path: '/my/collectCompanyList', delayMs: 800, times: 1 })

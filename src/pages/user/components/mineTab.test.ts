@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/navigation'
-import { ageOf, isVerified, riderStep } from './mineTab'
+import { ageOf, isVerified, riderStep, serviceLine } from './mineTab'
 
 describe('the age line', () => {
   it.each([
@@ -23,6 +23,17 @@ describe('the real-name test', () => {
       expect(isVerified(value)).toBe(verified)
     },
   )
+})
+
+describe('the footer\'s service line', () => {
+  it.each([
+    ['400-800-1234', '', '客服电话 400-800-1234 工作时间 09:00-18:00'],
+    ['400-800-1234', '08:30-20:00', '客服电话 400-800-1234 工作时间 08:30-20:00'],
+    ['', '', '工作时间 09:00-18:00'],
+    ['  ', '10:00-17:00', '工作时间 10:00-17:00'],
+  ])('phone %j and hours %j read %j', (phone, hours, line) => {
+    expect(serviceLine(phone, hours)).toBe(line)
+  })
 })
 
 describe('where the rider entry leads', () => {

@@ -17,6 +17,15 @@ export function isVerified(isReal: unknown): boolean {
   return value !== '' && value !== '0'
 }
 
+/**
+ * The footer's service line from the settings: the phone part only when a phone is set, the
+ * working hours as set or the usual office hours.
+ */
+export function serviceLine(phone: string, hours: string): string {
+  const workHours = `工作时间 ${hours.trim() || '09:00-18:00'}`
+  return phone.trim() ? `客服电话 ${phone.trim()} ${workHours}` : workHours
+}
+
 export interface RiderStep {
   /** the page to open on top, if any */
   open: string
