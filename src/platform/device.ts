@@ -6,6 +6,17 @@ export interface SystemInfo {
   windowWidth: number
 }
 
+/**
+ * The window's height in the layout pixels pages are drawn in. A phone screen shows the 375 px
+ * layout scaled to its width, so the window's own height (screen pixels) is too tall on a wide
+ * phone and too short on a narrow one; the shell publishes the scaled height as --app-height.
+ */
+export function layoutWindowHeight(root: HTMLElement | null = typeof document === 'undefined' ? null : document.getElementById('app')): number {
+  const published = root ? Number.parseFloat(root.style.getPropertyValue('--app-height')) : Number.NaN
+  if (Number.isFinite(published) && published > 0) return published
+  return typeof window === 'undefined' ? 812 : window.innerHeight
+}
+
 export function getSystemInfo(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   const platform = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
@@ -13,7 +24,7 @@ export function getSystemInfo(): SystemInfo {
     platform,
     // a browser draws its own status bar outside the page
     statusBarHeight: 0,
-    windowHeight: typeof window === 'undefined' ? 812 : window.innerHeight,
+    windowHeight: layoutWindowHeight(),
     windowWidth: typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 375),
   }
 }
