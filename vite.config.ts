@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { liveGateway } from './scripts/liveGatewayPlugin.ts'
 import { preloadEntryPage } from './scripts/preloadEntryPage.ts'
+import { preloadWhenSignedIn } from './scripts/preloadWhenSignedIn.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
 
 // The stand-in server that /jobapi, /api and /map are proxied to in development and tests; the
@@ -20,6 +21,8 @@ export default defineConfig(({ command }) => ({
     vue(),
     ...(process.env.VITEST && command === 'serve' ? [] : vantStyles()),
     preloadEntryPage('src/pages/login/login.vue'),
+    // with a stored token: the application object first, the home tab behind the launch's calls
+    preloadWhenSignedIn([{ file: 'src/app/app.ts', low: false }, { file: 'src/pages/index/index.vue', low: true }]),
     liveGateway(target, { quiet: process.env.QUORVEL_GATEWAY_QUIET === '1' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
