@@ -279,8 +279,10 @@ describe('IntentionEditor: pickers', () => {
     api.getCompanyIndustry.mockResolvedValue({ code: 200, msg: '', data: [] })
     const { wrapper, vm } = await editor()
     await wrapper.find('[data-row="position"]').trigger('click')
-    await flushPromises()
-    expect(api.getJobList).toHaveBeenCalled()
+    // the picker's own code comes with the first opening: the panel says so meanwhile
+    expect(document.body.querySelector('.picker-popup .picker-load-state')?.textContent).toContain('加载中')
+    await vi.waitFor(() => expect(api.getJobList).toHaveBeenCalled())
+    expect(document.body.querySelector('.picker-popup .picker-load-state')).toBeNull()
     fill(vm, { position: true })
     await wrapper.find('[data-row="skill"]').trigger('click')
     await flushPromises()
