@@ -9,16 +9,14 @@
 //   id 32  13800000032  "郑可"    one job intention, nothing else: every list is empty
 import { assetUrl, extendSeed, makeUser, nextId, type Data } from '../data'
 import { fail, int, ok, route, str } from '../router'
+import { svg } from '../pictures'
 import { resumeAttachments, type ResumeAttachmentRow } from './recruiterChat'
+import { storedUpload } from './upload'
 
 export const ATTACHMENT_USERS = { firstUpload: 30, full: 31, empty: 32 } as const
 
 // The list passes a row's further fields on; the default attachment carries `isDefault`.
 type AttachmentRow = ResumeAttachmentRow & { isDefault?: number }
-
-function svg(body: string, width = 600, height = 848): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)
-}
 
 /** A resume page as a picture: a header bar, a title and grey text lines. */
 function pagePicture(page: number, title: string): Buffer {
@@ -26,7 +24,7 @@ function pagePicture(page: number, title: string): Buffer {
     `<rect x="60" y="${220 + i * 40}" width="${420 - (i % 3) * 60}" height="12" rx="6" fill="#e3e6e8"/>`).join('')
   return svg(`<rect width="600" height="848" fill="#fff"/><rect width="600" height="90" fill="#54bcbd"/>`
     + `<text x="60" y="60" font-size="30" fill="#fff" font-family="sans-serif">${title}</text>`
-    + `<text x="60" y="170" font-size="26" fill="#333" font-family="sans-serif">第 ${page} 页</text>${lines}`)
+    + `<text x="60" y="170" font-size="26" fill="#333" font-family="sans-serif">第 ${page} 页</text>${lines}`, 600, 848)
 }
 
 const PAGE_FILES = ['resume-page-1.svg', 'resume-page-2.svg', 'resume-page-3.svg']
@@ -65,12 +63,6 @@ function now(): string {
   const d = new Date()
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** Whether an uploaded file's address names a file this server stored. */
-function storedUpload(db: Data, path: string): boolean {
-  const match = /\/uploads\/([^/?#]+)$/.exec(path)
-  return !!match && db.uploads.has(match[1])
 }
 
 // Registration. A file that is no PDF is kept, but the reply warns that its pages may not be

@@ -9,6 +9,7 @@
 //   the newest post (7125, by 70) has 5 likes, 2 collections and two-level comments.
 import { assetUrl, defineTable, extendSeed, makeUser, userById, type Data, type UserRecord } from '../data'
 import { fail, int, isObject, ok, route, str, type Body } from '../router'
+import { svg } from '../pictures'
 
 export const PAGE_SIZE = 10
 const CONTENT_LIMIT = 500
@@ -159,10 +160,6 @@ export const posts = defineTable<PostRow[]>('community-posts', seedPosts)
 export const comments = defineTable<CommentRow[]>('community-comments', seedComments)
 export const profiles = defineTable<ProfileRow[]>('community-profiles', seedProfiles)
 export const marks = defineTable<Marks>('community-marks', seedMarks)
-
-function svg(body: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">${body}</svg>`)
-}
 
 extendSeed(db => {
   for (const [id, username] of AUTHORS) {

@@ -11,6 +11,7 @@
 // that is not the order of the ids.
 import { assetUrl, intentionsOf, jobStatuses, type Data, type Job, type Recruiter } from '../data'
 import { fail, int, ok, openRoute, route, str, type Body, type Reply } from '../router'
+import { svg } from '../pictures'
 
 export const CHUNK_SIZE = 10
 const COMPANY_PAGE_SIZE = 5
@@ -209,10 +210,6 @@ const NEW_RECRUITERS: [number, string, string][] = [
 ]
 
 const AVATAR_COLOURS = ['#14B19E', '#F5A623', '#4A90E2', '#D0021B', '#7B61FF', '#2DB7F5', '#FF7A45', '#52C41A']
-
-function svg(body: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">${body}</svg>`)
-}
 
 const STREETS = ['世纪大道', '人民路', '中山路', '建国路', '延安路', '南京路', '长寿路', '四平路', '莘松路', '沪太路', '城中路', '文翔路']
 const SKILLS = ['驾驶证C1', '电动车驾驶', '吃苦耐劳', '沟通能力', '熟悉路线', '仓储管理', '收银', '服务意识', '团队协作']

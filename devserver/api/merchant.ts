@@ -10,6 +10,7 @@
 // Every other user starts without a certification. A request puts the company under review.
 import { defineTable, extendSeed, makeUser, nextId, SEED_PASSWORD, type Data, type UserRecord } from '../data'
 import { fail, int, ok, openRoute, route, str, type Reply } from '../router'
+import { storedUpload } from './upload'
 
 export type AuthState = 'review' | 'refused' | 'certified'
 
@@ -74,12 +75,6 @@ extendSeed(db => {
 
 function authOf(db: Data, user: UserRecord): CompanyAuth | undefined {
   return companyAuths(db).find(a => a.user_id === user.id)
-}
-
-/** The name of an upload this server stored, from its address; '' for anything else. */
-function storedUpload(db: Data, address: string): string {
-  const match = /\/uploads\/([^/?#]+)$/.exec(address)
-  return match && db.uploads.has(match[1]) ? match[1] : ''
 }
 
 route('POST', '/company/companyAuth', ({ db, body, user, log }) => {

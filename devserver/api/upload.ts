@@ -1,6 +1,7 @@
 // Multipart uploads of one file, kept in memory and served back under "/uploads/".
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Data } from '../data'
 import { boundaryOf, parseMultipart } from '../multipart'
 import { rawRoute, type OpenContext, type Reply } from '../router'
 import { readBody, sendJson, TooLargeError, UPLOAD_LIMIT } from '../wire'
@@ -13,6 +14,12 @@ const TYPES_BY_PATH: Record<string, string[]> = {
 
 // Files from users are served only as inert types, so an uploaded page cannot run as this origin.
 const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf'])
+
+/** Whether an uploaded file's address names a file this server stored. */
+export function storedUpload(db: Data, address: string): boolean {
+  const match = /\/uploads\/([^/?#]+)$/.exec(address)
+  return !!match && db.uploads.has(match[1])
+}
 
 function extension(name: string): string {
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(name)

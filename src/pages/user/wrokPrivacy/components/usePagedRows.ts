@@ -3,9 +3,41 @@
 // reach at the bottom asks for that same page again. A reset drops the replies of everything
 // asked before it.
 import { ref, type Ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import type { ApiReply } from '@/types/api'
+import { text } from '@/types/personal'
 
 /** One page's rows, or undefined when the page could not be had (its message already shown). */
 export type PageFetch<T> = (page: number) => Promise<T[] | undefined>
+
+/**
+ * One page from the server: what `read` makes of the data of a 200 reply. Else the reply's
+ * message (or `failure` where it has none) is shown and the page is undefined; `log` heads
+ * the log line of a request that failed.
+ */
+export async function fetchRows<T>(
+  ask: () => Promise<ApiReply | undefined>,
+  read: (data: unknown) => T[],
+  failure: string,
+  log: string,
+): Promise<T[] | undefined> {
+  let reply
+  try {
+    reply = await ask()
+  } catch (error) {
+    console.warn(log, (error as Error)?.message)
+    reply = undefined
+  }
+  if (!reply) {
+    showToast(failure, { icon: 'none' })
+    return undefined
+  }
+  if (reply.code !== 200) {
+    showToast(text(reply.msg) || failure, { icon: 'none' })
+    return undefined
+  }
+  return read(reply.data)
+}
 
 export function usePagedRows<T>(size: number) {
   const rows = ref([]) as Ref<T[]>
