@@ -10,7 +10,7 @@ const { feedback, media, upload, vant } = vi.hoisted(() => ({
   vant: { showImagePreview: vi.fn() },
 }))
 vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/media', () => media)
+vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<typeof import('@/platform/media')>(), ...media }))
 vi.mock('@/platform/upload', () => upload)
 vi.mock('vant', async importOriginal => ({ ...await importOriginal<typeof import('vant')>(), showImagePreview: vant.showImagePreview }))
 

@@ -2,10 +2,10 @@
 // only their stored addresses, in the order in which the uploads finished. A picture whose
 // upload failed keeps its thumbnail and its place among the nine, but has no address.
 import { computed, ref } from 'vue'
-import { config, serverAddress } from '@/config'
+import { config } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImages } from '@/platform/media'
-import { uploadFile } from '@/platform/upload'
+import { uploadPicture } from '@/composables/uploadPicture'
 
 export const PICTURE_LIMIT = 9
 export const PICTURE_MAX_BYTES = 10485760
@@ -33,43 +33,10 @@ export interface PictureItem {
   failed: boolean
 }
 
-export type UploadOutcome =
-  | { ok: true, url: string }
-  | { ok: false, message: string, transport: boolean }
-
 /** The part of a file path after its last "/". */
 export function fileNameOf(file: Blob): string {
   const path = file instanceof File ? file.name : ''
   return path.slice(path.lastIndexOf('/') + 1)
-}
-
-/** One picture's upload, read as the upload convention says. */
-export async function uploadPicture(file: Blob, type: string, path: string): Promise<UploadOutcome> {
-  let text: string
-  try {
-    const result = await uploadFile({ url: serverAddress() + path, file, name: 'file', formData: { type } })
-    text = result.data
-  } catch (error) {
-    console.warn('[pictureList] upload failed:', (error as Error).message)
-    return { ok: false, message: '上传失败', transport: true }
-  }
-  let reply: unknown
-  try {
-    reply = JSON.parse(text)
-  } catch {
-    console.warn('[pictureList] upload: unreadable reply')
-    return { ok: false, message: '上传失败', transport: false }
-  }
-  const r = (reply && typeof reply === 'object' ? reply : {}) as { code?: unknown, msg?: unknown, data?: { url?: unknown } | null }
-  if (r.code !== 200) {
-    return { ok: false, message: typeof r.msg === 'string' && r.msg ? r.msg : '上传失败', transport: false }
-  }
-  const url = typeof r.data?.url === 'string' ? r.data.url : ''
-  if (!url) {
-    console.warn('[pictureList] upload: reply without an address')
-    return { ok: false, message: '上传失败', transport: false }
-  }
-  return { ok: true, url }
 }
 
 function objectUrl(file: Blob): string {
@@ -125,7 +92,7 @@ export function usePictureList(options: PictureListOptions = {}) {
       showToast(text, { icon: success ? 'success' : 'none' })
     }
     await Promise.all(added.map(async ({ key, file }) => {
-      const outcome = await uploadPicture(file, uploadType, uploadPath)
+      const outcome = await uploadPicture(file, { path: uploadPath, type: uploadType }, '[pictureList]')
       const item = items.value.find(entry => entry.key === key)
       if (outcome.ok) {
         succeeded += 1
