@@ -33,6 +33,12 @@ const DETAILS_RUNS = 5
 const THROTTLED_DETAILS_RUNS = 3
 const SIGNED_IN_USER = '13800000001'
 const PHONE = { width: 375, height: 812 }
+// `BENCH_ONLY=chat,list npm run bench` measures only those sections (load, chat, details, list,
+// lighthouse, gateway); the rows of the others print "—"
+const SECTIONS = ['load', 'chat', 'details', 'list', 'lighthouse', 'gateway'] as const
+const only = (process.env.BENCH_ONLY ?? '').split(',').map(s => s.trim()).filter(Boolean)
+const run = (section: typeof SECTIONS[number]) => only.length === 0 || only.includes(section)
+for (const name of only) if (!(SECTIONS as readonly string[]).includes(name)) throw new Error(`BENCH_ONLY: no section "${name}"`)
 
 // --- building ---
 
@@ -168,7 +174,8 @@ async function waitForOnScreen(page: Page, selector: string): Promise<number> {
  * that take one load of every series in turn, so that a machine busier at one moment weighs on
  * all of them alike. Every series' sizes come from its first load; its timings from the rounds.
  */
-async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>): Promise<Load[][]> {
+async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>, section: typeof SECTIONS[number]): Promise<Load[][]> {
+  if (!run(section)) return series.map(() => [{ drawnAt: Number.NaN, js: Number.NaN, css: Number.NaN }])
   const first: Load[] = []
   for (const once of series) first.push(await once(true))
   const timings: Load[][] = series.map(() => [])
@@ -185,6 +192,7 @@ async function sequence(runs: number, fn: () => Promise<number>): Promise<number
 }
 
 function median(values: number[]): number {
+  if (values.length === 0) return Number.NaN
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
@@ -213,6 +221,9 @@ interface Row {
 }
 
 function verdict(row: Row): 'PASS' | 'FAIL' | '' {
+  // a section left out (BENCH_ONLY) has no figures to judge
+  const gone = (v: number | undefined) => v !== undefined && Number.isNaN(v)
+  if (gone(row.app) && (row.throttled === undefined || gone(row.throttled))) return ''
   const budgeted = row.max !== undefined || row.min !== undefined || row.maxRatio !== undefined || row.maxThrottledRatio !== undefined
   if (!budgeted) return ''
   if (row.max !== undefined && (row.app === undefined || row.app > row.max)) return 'FAIL'
@@ -224,8 +235,8 @@ function verdict(row: Row): 'PASS' | 'FAIL' | '' {
 }
 
 function printTable(rows: Row[]): boolean {
-  const fmt = (v: number | undefined, unit: string) => v === undefined ? '—' : `${v.toFixed(1)} ${unit}`
-  const ratio = (a: number | undefined, b: number | undefined) => a !== undefined && b ? `${(a / b).toFixed(2)}x` : '—'
+  const fmt = (v: number | undefined, unit: string) => v === undefined || Number.isNaN(v) ? '—' : `${v.toFixed(1)} ${unit}`
+  const ratio = (a: number | undefined, b: number | undefined) => a !== undefined && b && !Number.isNaN(a / b) ? `${(a / b).toFixed(2)}x` : '—'
   const budget = (row: Row) => [
     row.max !== undefined ? `<= ${row.max} ${row.unit}` : '',
     row.min !== undefined ? `>= ${row.min} ${row.unit}` : '',
@@ -296,16 +307,17 @@ async function main() {
       sizes => load(b, minimal.url, minimalUntil, { sizes }),
       sizes => load(b, app.url, signInUntil, { sizes }),
       sizes => load(b, app.url, launchUntil, { token, sizes }),
-    ])
+    ], 'load')
     const [minimalSlow, signInSlow, homeSlow] = await interleave(THROTTLED_RUNS, [
       () => load(b, minimal.url, minimalUntil, { throttled: true }),
       () => load(b, app.url, signInUntil, { throttled: true }),
       () => load(b, app.url, launchUntil, { token, throttled: true }),
-    ])
+    ], 'load')
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
     // each run signs in afresh, so fewer of them; the first one warms the caches
     const timed = async (fn: () => Promise<number>) => {
+      if (!run('chat')) return Number.NaN
       await fn()
       return median(await sequence(CHAT_RUNS, fn))
     }
@@ -322,19 +334,19 @@ async function main() {
     const [switchLoads, detailsLoads] = await interleave(DETAILS_RUNS, [
       asLoads(() => homeSwitchTime(detailsEnv)),
       asLoads(() => jobDetailsTime(detailsEnv)),
-    ])
+    ], 'details')
     const [switchSlow, detailsSlow] = await interleave(THROTTLED_DETAILS_RUNS, [
       asLoads(() => homeSwitchTime(detailsEnv, THROTTLING)),
       asLoads(() => jobDetailsTime(detailsEnv, THROTTLING)),
-    ])
+    ], 'details')
     console.log('[bench] the conversation list')
     const listEnv = { browser: b, appUrl: app.url, standIn }
-    const listTimes = await listRedrawTimes(listEnv, LIST_RUNS)
-    const listSlowTimes = await listRedrawTimes(listEnv, THROTTLED_LIST_RUNS, THROTTLING)
+    const listTimes = run('list') ? await listRedrawTimes(listEnv, LIST_RUNS) : LIST_SIZES.map(() => Number.NaN)
+    const listSlowTimes = run('list') ? await listRedrawTimes(listEnv, THROTTLED_LIST_RUNS, THROTTLING) : LIST_SIZES.map(() => Number.NaN)
     console.log(`[bench] Lighthouse mobile audits, ${LIGHTHOUSE_RUNS} rounds`)
     const audits: LighthouseFigures[][] = [[], [], []]
     const auditToken = await issueToken()
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (let i = 0; i < (run('lighthouse') ? LIGHTHOUSE_RUNS : 0); i++) {
       audits[0].push(await lighthouseAudit(minimal.url))
       audits[1].push(await lighthouseAudit(app.url))
       const launch = await lighthouseAudit(app.url, auditToken)
@@ -349,7 +361,7 @@ async function main() {
       tbt: median(runs.map(r => r.tbt)),
     }))
     console.log(`[bench] ${GATEWAY_LINKS} live links through npm run serve`)
-    const gateway = await gatewayFigures(standIn, appOut)
+    const gateway = run('gateway') ? await gatewayFigures(standIn, appOut) : { viaGateway: Number.NaN, direct: Number.NaN, perLinkKb: Number.NaN }
 
     const pageChunk = largestChunk(appOut, c => (c.src ?? '').startsWith('src/pages/'))
     const minimalChunk = largestChunk(minimalOut, () => true)
