@@ -18,7 +18,9 @@ const proxy = {
 export default defineConfig(({ command }) => ({
   // unit tests load no stylesheets (Node cannot import Vant's CSS files); builds always do
   plugins: [
-    vue(),
+    // no code of ours, of the kit, of Pinia or of VueUse declares a component by options (data,
+    // methods, computed, watch, mixins): the built runtime leaves their support out
+    vue({ features: { optionsAPI: command !== 'build' } }),
     ...(process.env.VITEST && command === 'serve' ? [] : vantStyles()),
     preloadEntryPage('src/pages/login/login.vue'),
     // with a stored token: the application object first, the home tab behind the launch's calls
@@ -31,18 +33,14 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // No hand-made shared chunk: what the entry page and the shell stand on is in the entry's
+    // chunk, and each module that only pages use goes into a chunk of the pages that import it,
+    // so a page loads what it uses and no more. A page's chunks are fetched side by side: the
+    // page table's loaders carry their lists (see modulePreload).
     rollupOptions: {
-      output: {
-        // what every page stands on (storage, events, feedback, the request client and catalogue,
-        // the session and store, the kit's popup and toast) in one chunk instead of a dozen
-        // small ones, which a browser fetches only six at a time
-        codeSplitting: {
-          groups: [{
-            name: 'core',
-            test: /src[\\/](platform[\\/](storage|events|feedback|http|page|navigation|tabbar|pageTypes)\.ts|store[\\/]|api[\\/]|utils[\\/]|types[\\/]|config\.ts)|node_modules[\\/](mitt|pinia|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|popup|overlay|toast|loading)[\\/])/,
-          }],
-        },
-      },
+      // the catalogue's groups do nothing when loaded: a group that no page of a chunk uses is
+      // no part of it (the shared store imports one group through the catalogue's index)
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]api[\\/]/, sideEffects: false }] },
     },
     modulePreload: {
       // the entry page's chunk, imports and styles are already in the page's head (see

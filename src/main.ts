@@ -2,12 +2,11 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import './styles.css'
 import { globalData } from './app/globalData'
-import { ENTRY_PAGE, pageTable, tabBar } from './pages'
+import { ENTRY_PAGE, loadPageLoaders, pageTable, tabBar } from './pages'
 import { bindBrowserHistory } from './platform/history'
 import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigation'
 import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
-import { installTestHandle } from './platform/testHandle'
 import { getToken } from './store/session'
 import { applyRiderTab } from './store/userState'
 
@@ -61,7 +60,10 @@ if (signedIn) {
     .catch(error => console.warn('[main] home page prefetch failed:', (error as Error)?.message))
 }
 if (import.meta.env.MODE !== 'production') {
-  installTestHandle(() => ({ connected: globalData.isWebSocketConnected, attempts: globalData.reconnectAttempts }))
+  // development and test builds only: the production build holds neither the handle nor what it uses
+  void import('./platform/testHandle').then(({ installTestHandle }) => {
+    installTestHandle(() => ({ connected: globalData.isWebSocketConnected, attempts: globalData.reconnectAttempts }))
+  })
 }
 // The entry page draws first (as a start screen would stay up until it has); then the
 // application object starts, with the launch routing that may move on from it.
@@ -73,7 +75,9 @@ const start = () => {
     ({ startApp }) => startApp(),
     error => console.error('[main] the application object failed to load:', (error as Error)?.message),
   )
-  // dialogs and action sheets load on first use; fetch them while the user reads the page
+  // the other pages' loaders, then the dialogs and action sheets (loaded on first use): fetched
+  // while the user reads the page
+  loadPageLoaders().catch(error => console.warn('[main] page loaders prefetch failed:', (error as Error)?.message))
   setTimeout(() => void import('./platform/feedbackDialogs'), 500)
 }
 void whenFirstPageDrawn().then(start)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isPending, PAGE_PATHS, pageTable, tabBar } from './pages'
+import { isPending } from './pageLoaders'
+import { PAGE_PATHS, pageTable, tabBar } from './pages'
 
 describe('the page table', () => {
   it('has 106 distinct paths and the pages added beside them, the sign-in page first, and four tab pages that are roots', () => {

@@ -136,18 +136,30 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-// One lazy chunk per page file; a page no one has built yet shows the shared pending page. A
-// page's private parts sit in a components/ folder beside it and are no pages.
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
-const pending = () => import('@/components/common/PendingPage.vue')
+// One lazy chunk per page file. The entry page and the tab pages, which a launch shows first,
+// load straight from here; every other page through the loaders of pageLoaders.ts, a chunk that
+// is fetched once the first page is drawn (and on a page's first opening, if that comes sooner).
+const rootModules = import.meta.glob<{ default: Component }>([
+  './pages/login/login.vue',
+  './pages/index/index.vue',
+  './pages/earnMoney/earnMoney.vue',
+  './pages/message/message.vue',
+  './pages/user/user.vue',
+])
 
-export function isPending(path: string): boolean {
-  return !pageModules[`./${path}.vue`]
+let pageLoaders: Promise<typeof import('./pageLoaders')> | undefined
+/** The loaders of every page; a failed download is asked for again on the next call. */
+export function loadPageLoaders(): Promise<typeof import('./pageLoaders')> {
+  pageLoaders ??= import('./pageLoaders').catch((error: unknown) => {
+    pageLoaders = undefined
+    throw error
+  })
+  return pageLoaders
 }
 
 export const pageTable: PageRow[] = PAGE_PATHS.map(path => ({
   path,
-  load: pageModules[`./${path}.vue`] ?? pending,
+  load: rootModules[`./${path}.vue`] ?? (() => loadPageLoaders().then(loaders => loaders.loadPage(path))),
   root: path === ENTRY_PAGE || TAB_PAGES.has(path),
   tab: TAB_PAGES.has(path),
 }))

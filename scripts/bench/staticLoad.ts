@@ -1,11 +1,12 @@
-// What each page of the page table loads before it can draw: its own chunk, every chunk that it
-// imports statically (the shared core among them), and their stylesheets, gzip, from the build
-// manifest. Chunks that a page loads later, on first use (dialogs, the map view), are not counted.
+// What each page of the page table loads before it can draw: the app's entry chunk with what it
+// imports statically (loaded before any page), the page's own chunk, every chunk that it imports
+// statically, and their stylesheets, gzip, from the build manifest. Chunks that a page loads
+// later, on first use (dialogs, the map view), are not counted.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-interface ManifestChunk { file: string, src?: string, imports?: string[], css?: string[] }
+interface ManifestChunk { file: string, src?: string, isEntry?: boolean, imports?: string[], css?: string[] }
 
 export interface StaticLoad {
   page: string
@@ -21,6 +22,7 @@ export function staticLoads(outDir: string): StaticLoad[] {
     if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length / 1024)
     return sizes.get(file)!
   }
+  const entries = Object.keys(manifest).filter(key => manifest[key].isEntry)
   const loads: StaticLoad[] = []
   for (const [key, chunk] of Object.entries(manifest)) {
     const src = chunk.src ?? key
@@ -34,6 +36,7 @@ export function staticLoads(outDir: string): StaticLoad[] {
       c.css?.forEach(file => css.add(file))
       c.imports?.forEach(visit)
     }
+    entries.forEach(visit)
     visit(key)
     const jsKb = [...js].reduce((sum, file) => sum + gzipKb(file), 0)
     const cssKb = [...css].reduce((sum, file) => sum + gzipKb(file), 0)
