@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import './styles.css'
 import { globalData } from './app/globalData'
 import { ENTRY_PAGE, loadPageLoaders, pageTable, tabBar } from './pages'
+import { preloadToast } from './platform/feedback'
 import { bindBrowserHistory } from './platform/history'
 import { configurePages, reLaunch, whenFirstPageDrawn } from './platform/navigation'
 import AppShell from './platform/shell/AppShell.vue'
@@ -75,9 +76,10 @@ const start = () => {
     ({ startApp }) => startApp(),
     error => console.error('[main] the application object failed to load:', (error as Error)?.message),
   )
-  // the other pages' loaders, then the dialogs and action sheets (loaded on first use): fetched
-  // while the user reads the page
+  // the other pages' loaders and the toast, then the dialogs and action sheets (each loaded on
+  // first use): fetched while the user reads the page
   loadPageLoaders().catch(error => console.warn('[main] page loaders prefetch failed:', (error as Error)?.message))
+  void preloadToast()
   setTimeout(() => void import('./platform/feedbackDialogs'), 500)
 }
 void whenFirstPageDrawn().then(start)

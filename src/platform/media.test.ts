@@ -1,4 +1,7 @@
-import { chooseImage, chooseImages, safeImageUrl } from './media'
+import { chooseImage, chooseImages, previewImage, safeImageUrl } from './media'
+
+const preview = vi.hoisted(() => vi.fn())
+vi.mock('./imagePreview', () => ({ showImagePreview: preview }))
 
 function chooser(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]')
@@ -61,5 +64,27 @@ describe('addresses a picture may load from', () => {
     [null, ''],
   ])('%j -> %j', (value, url) => {
     expect(safeImageUrl(value)).toBe(url)
+  })
+})
+
+describe('the picture preview', () => {
+  beforeEach(() => preview.mockReset())
+
+  it.each([
+    [{ urls: ['https://a.example/1.png', 'javascript:alert(1)', '/static/2.png'], current: '/static/2.png' }, ['https://a.example/1.png', `${location.origin}/static/2.png`], 1],
+    [{ urls: ['https://a.example/1.png', 'https://a.example/2.png'], current: 9 }, ['https://a.example/1.png', 'https://a.example/2.png'], 1],
+    [{ urls: ['https://a.example/1.png'], current: 'https://elsewhere.example/x.png' }, ['https://a.example/1.png'], 0],
+  ])('loads on first use and shows only safe addresses from the one asked for (%j)', async (options, images, startPosition) => {
+    previewImage(options)
+    expect(preview).not.toHaveBeenCalled()
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(preview).toHaveBeenCalledWith({ images, startPosition, closeable: true }))
+  })
+
+  it('opens nothing when no address is safe', async () => {
+    previewImage({ urls: ['javascript:alert(1)', ''] })
+    await vi.dynamicImportSettled()
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(preview).not.toHaveBeenCalled()
   })
 })

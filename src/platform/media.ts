@@ -1,6 +1,5 @@
 // Choosing a picture (album or camera) or a file, and the full-screen picture preview.
 // The browser's file input is the chooser; `capture` asks a phone for its camera.
-import { showImagePreview } from 'vant'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -82,14 +81,21 @@ export interface PreviewOptions {
   current?: string | number
 }
 
-/** Full-screen preview of pictures; only http(s) and same-origin addresses are shown. */
+/**
+ * Full-screen preview of pictures; only http(s) and same-origin addresses are shown. The preview
+ * loads on its first opening: no page draws it at once.
+ */
 export function previewImage(options: PreviewOptions): void {
   const urls = options.urls.map(safeImageUrl).filter(u => u !== '')
   if (!urls.length) return
   const start = typeof options.current === 'number'
     ? options.current
     : Math.max(0, urls.indexOf(safeImageUrl(options.current)))
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeable: true })
+  const startPosition = Math.min(Math.max(0, start), urls.length - 1)
+  import('./imagePreview').then(
+    ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition, closeable: true }),
+    error => console.error('[media] the picture preview failed to load:', (error as Error)?.message),
+  )
 }
 
 export interface ChooseImagesOptions extends ChooseImageOptions {

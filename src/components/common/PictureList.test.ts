@@ -179,6 +179,7 @@ describe('the picture grid', () => {
     URL.createObjectURL = (f: Blob) => `blob:local/${(f as File).name}`
     const { wrapper } = await mounted(3)
     await wrapper.findAll('.picture-list__thumb')[2].trigger('click')
+    await vi.dynamicImportSettled()
     expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({
       images: ['blob:local/p0.png', 'blob:local/p1.png', 'blob:local/p2.png'], startPosition: 2,
     }))

@@ -118,6 +118,8 @@ describe('the intention list', () => {
 describe('the job-seeking status', () => {
   async function choose(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], index: number) {
     await wrapper.find('.addzhiwei__cell').trigger('click')
+    // the picker's code loads with the panel's first opening
+    await vi.dynamicImportSettled()
     await flushPromises()
     await (wrapper.findComponent({ name: 'van-picker' }).vm as any).$emit('confirm', { selectedOptions: [{ text: statuses[index].name, value: statuses[index].id }], selectedValues: [statuses[index].id] })
     await flushPromises()

@@ -1,7 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { mountPage } from '../../../../tests/helpers/page'
 
 const resume = vi.fn()
@@ -146,7 +145,9 @@ describe('the resume on screen', () => {
 describe('the job status', () => {
   async function confirmRow(w: VueWrapper, index: number) {
     await section(w, 'status').find('.resume-row').trigger('click')
-    await nextTick()
+    // the picker's code loads with the panel's first opening
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const picker = w.findComponent(Picker)
     picker.vm.$emit('confirm', { selectedIndexes: [index], selectedOptions: [], selectedValues: [] })
     await flushPromises()

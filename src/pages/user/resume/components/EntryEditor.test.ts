@@ -48,10 +48,16 @@ async function fill(w: VueWrapper, values: Record<string, string>) {
   for (const [field, value] of Object.entries(values)) await input(w, field).setValue(value)
 }
 
+/** The pickers' code loads with their panel's first opening. */
+async function pickerLoaded() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 /** Opens a month field and confirms a month in its picker, as a finger would. */
 async function pickMonth(w: VueWrapper, field: 'start' | 'end', year: string, month: string) {
   await w.find(`[data-field="${field}"]`).trigger('click')
-  await nextTick()
+  await pickerLoaded()
   const picker = w.findAllComponents(DatePicker)[field === 'start' ? 0 : 1]
   picker.vm.$emit('confirm', { selectedValues: [year, month], selectedOptions: [], selectedIndexes: [] })
   await nextTick()
@@ -120,7 +126,7 @@ describe('adding an entry', () => {
   it('offers the degrees less the first and sends the chosen id', async () => {
     const w = await open(Education)
     await w.find('[data-field="degree"]').trigger('click')
-    await nextTick()
+    await pickerLoaded()
     const picker = w.findComponent(Picker)
     expect(picker.props('columns')).toEqual([{ text: '初中及以下', value: 2 }, { text: '高中', value: 3 }])
     picker.vm.$emit('confirm', { selectedOptions: [{ text: '高中', value: 3 }], selectedValues: [3], selectedIndexes: [1] })
