@@ -34,14 +34,10 @@ export default defineConfig(({ command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     // No hand-made shared chunk: what the entry page and the shell stand on is in the entry's
-    // chunk, and each module that only pages use goes into a chunk of the pages that import it,
-    // so a page loads what it uses and no more. A page's chunks are fetched side by side: the
-    // page table's loaders carry their lists (see modulePreload).
-    rollupOptions: {
-      // the catalogue's groups do nothing when loaded: a group that no page of a chunk uses is
-      // no part of it (the shared store imports one group through the catalogue's index)
-      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]api[\\/]/, sideEffects: false }] },
-    },
+    // chunk (with the API catalogue, which the shared store reaches through its index: a few
+    // kilobytes that spare most pages two to four requests), and each module that only pages
+    // use goes into a chunk of the pages that import it, so a page loads what it uses. A page's
+    // chunks are fetched side by side: the page table's loaders carry their lists.
     modulePreload: {
       // the entry page's chunk, imports and styles are already in the page's head (see
       // preloadEntryPage): asking for them again only delays the first page

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { extractIconFont } from './vantStyles'
+import { extractIconFont, styleSheets } from './vantStyles'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -44,5 +44,18 @@ describe('the icon font in a file of its own', () => {
 
   it('leaves a stylesheet without an inline font alone', () => {
     expect(extractIconFont('.a{color:red}', '/x/a.css', tempDir())).toBe('.a{color:red}')
+  })
+})
+
+describe('a component\'s stylesheets', () => {
+  it('are the ones its style module imports, in order, as package paths', () => {
+    const esRoot = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+    expect(styleSheets(join(esRoot, 'button', 'style', 'index.mjs'), esRoot)).toEqual([
+      'vant/es/style/base.css',
+      'vant/es/badge/index.css',
+      'vant/es/icon/index.css',
+      'vant/es/loading/index.css',
+      'vant/es/button/index.css',
+    ])
   })
 })

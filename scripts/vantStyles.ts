@@ -1,9 +1,9 @@
 // A Vite plugin that adds the stylesheet of every Vant component a module imports by name, so a
 // page loads the CSS of the controls it uses instead of the whole kit's.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 const FUNCTION_STYLES: Record<string, string> = {
@@ -38,12 +38,26 @@ export function extractIconFont(css: string, cssFile: string, cacheDir: string):
   return css.replace(found[0], `url("${url}") format("woff2")`).replace(REMOTE_FONTS, '')
 }
 
+/**
+ * The stylesheets that a component's style module imports, as package paths ("vant/es/…css"). A
+ * module holds them directly: a style module is empty script once its stylesheets are taken out,
+ * and the bundler would give each its own empty chunk, one more file for the browser to fetch.
+ */
+export function styleSheets(styleModule: string, esRoot: string): string[] {
+  const code = readFileSync(styleModule, 'utf8')
+  return [...code.matchAll(/import\s+["']([^"']+\.css)["']/g)]
+    .map(m => 'vant/es/' + relative(esRoot, resolve(dirname(styleModule), m[1])).split('\\').join('/'))
+}
+
 export function vantStyles(): Plugin[] {
   const require = createRequire(import.meta.url)
   const esRoot = join(dirname(require.resolve('vant/package.json')), 'es')
-  const known = new Map<string, boolean>()
-  const hasStyle = (dir: string) => {
-    if (!known.has(dir)) known.set(dir, existsSync(join(esRoot, dir, 'style', 'index.mjs')))
+  const known = new Map<string, string[]>()
+  const sheetsOf = (dir: string) => {
+    if (!known.has(dir)) {
+      const styleModule = join(esRoot, dir, 'style', 'index.mjs')
+      known.set(dir, existsSync(styleModule) ? styleSheets(styleModule, esRoot) : [])
+    }
     return known.get(dir)!
   }
   const iconCss = join(esRoot, 'icon', 'index.css')
@@ -60,17 +74,16 @@ export function vantStyles(): Plugin[] {
     enforce: 'post',
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)(\?|$)/.test(id) || !code.includes('vant')) return
-      const styles = new Set<string>()
+      const sheets = new Set<string>()
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
         for (const part of m[1].split(',')) {
           const name = part.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '').trim()
           if (!name) continue
-          const dir = FUNCTION_STYLES[name] ?? kebab(name)
-          if (hasStyle(dir)) styles.add(dir)
+          sheetsOf(FUNCTION_STYLES[name] ?? kebab(name)).forEach(sheet => sheets.add(sheet))
         }
       }
-      if (styles.size === 0) return
-      const lines = [...styles].map(dir => `import 'vant/es/${dir}/style/index'`).join('\n')
+      if (sheets.size === 0) return
+      const lines = [...sheets].map(sheet => `import '${sheet}'`).join('\n')
       return { code: `${lines}\n${code}`, map: null }
     },
   }]

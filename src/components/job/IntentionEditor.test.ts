@@ -334,6 +334,8 @@ describe('IntentionEditor: the first run', () => {
   it('signs out through the app\'s sign-out only after "确认"', async () => {
     const { wrapper } = await editor({ firstRun: true })
     await wrapper.find('.intention-editor__exit').trigger('click')
+    // the dialog's code loads with its first showing
+    await vi.dynamicImportSettled()
     await flushPromises()
     const dialog = document.body.querySelector('.van-dialog')!
     expect(dialog.textContent).toContain('确定退出登录吗')

@@ -167,6 +167,8 @@ describe('the sign-out', () => {
   it('signs out only after "确认"', async () => {
     const page = await toForm()
     await page.wrapper.find('.profile-form__exit').trigger('click')
+    // the dialog's code loads with its first showing
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(document.body.querySelector('.van-dialog')!.textContent).toContain('确定退出登录吗')
     ;(document.body.querySelector('.van-dialog__cancel') as HTMLElement).click()

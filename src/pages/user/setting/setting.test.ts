@@ -126,6 +126,8 @@ describe('sign-out', () => {
   it('"确认" signs out through the one sign-out of the app', async () => {
     const { wrapper } = await mountSetting()
     await wrapper.find('.setting-page__logout').trigger('click')
+    // the dialog's code loads with its first showing
+    await vi.dynamicImportSettled()
     await flush()
     const dialog = wrapper.find('.setting-page__dialog')
     expect(dialog.find('.van-dialog__message').text()).toBe('确定退出登录吗')
@@ -139,6 +141,8 @@ describe('sign-out', () => {
   it('"取消" closes the dialog and nothing else happens', async () => {
     const { wrapper } = await mountSetting()
     await wrapper.find('.setting-page__logout').trigger('click')
+    // the dialog's code loads with its first showing
+    await vi.dynamicImportSettled()
     await flush()
     await wrapper.find('.setting-page__dialog .van-dialog__cancel').trigger('click')
     await flush()
