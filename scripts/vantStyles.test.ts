@@ -4,7 +4,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { extractIconFont, styleSheets } from './vantStyles'
+import { extractIconFont, lazyPreviewModule, styleSheets } from './vantStyles'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -57,5 +57,34 @@ describe('a component\'s stylesheets', () => {
       'vant/es/loading/index.css',
       'vant/es/button/index.css',
     ])
+  })
+})
+
+describe('the uploader\'s preview loaded on first use', () => {
+  const preview = 'data:text/javascript,' + encodeURIComponent(
+    'export function showImagePreview(options) { globalThis.previewShown.push(options); return { close() { globalThis.previewClosed++ } } }',
+  )
+  const shim = async () => import(/* @vite-ignore */ 'data:text/javascript,' + encodeURIComponent(lazyPreviewModule(preview)) + '#' + Math.random())
+  const settle = () => new Promise(resolve => setTimeout(resolve, 20))
+  const state = globalThis as unknown as { previewShown: unknown[], previewClosed: number }
+
+  it('opens the kit\'s preview once loaded and closes it when asked', async () => {
+    state.previewShown = []
+    state.previewClosed = 0
+    const { showImagePreview } = await shim()
+    const handle = showImagePreview({ images: ['blob:a'], startPosition: 0 })
+    await settle()
+    expect(state.previewShown).toEqual([{ images: ['blob:a'], startPosition: 0 }])
+    handle.close()
+    expect(state.previewClosed).toBe(1)
+  })
+
+  it('opens nothing when closed before the preview has come', async () => {
+    state.previewShown = []
+    state.previewClosed = 0
+    const { showImagePreview } = await shim()
+    showImagePreview({ images: ['blob:a'] }).close()
+    await settle()
+    expect(state.previewShown).toEqual([])
   })
 })

@@ -49,20 +49,51 @@ export function styleSheets(styleModule: string, esRoot: string): string[] {
     .map(m => 'vant/es/' + relative(esRoot, resolve(dirname(styleModule), m[1])).split('\\').join('/'))
 }
 
-export function vantStyles(): Plugin[] {
+// The kit's uploader opens its full-screen preview only on a tap on a picture: the preview (with
+// its swipe, popup and styles) loads then, through src/platform/imagePreview.ts.
+const LAZY_PREVIEW_ID = '\0quorvel-uploader-image-preview'
+const PREVIEW_SHEETS = /\/(overlay|popup|swipe|swipe-item|image-preview)\/index\.css$/
+
+/** The uploader's stand-in for the kit's image preview: the same call, the preview loaded first. */
+export function lazyPreviewModule(imagePreviewFile: string): string {
+  return `export function showImagePreview(options) {
+  let preview
+  let closed = false
+  import(${JSON.stringify(imagePreviewFile)}).then(
+    m => { if (!closed) preview = m.showImagePreview(options) },
+    error => console.error('[uploader] the picture preview failed to load:', error && error.message),
+  )
+  return { close() { closed = true; if (preview) preview.close() } }
+}
+`
+}
+
+export function vantStyles(imagePreviewFile?: string): Plugin[] {
   const require = createRequire(import.meta.url)
   const esRoot = join(dirname(require.resolve('vant/package.json')), 'es')
   const known = new Map<string, string[]>()
   const sheetsOf = (dir: string) => {
     if (!known.has(dir)) {
       const styleModule = join(esRoot, dir, 'style', 'index.mjs')
-      known.set(dir, existsSync(styleModule) ? styleSheets(styleModule, esRoot) : [])
+      const sheets = existsSync(styleModule) ? styleSheets(styleModule, esRoot) : []
+      known.set(dir, dir === 'uploader' && imagePreviewFile ? sheets.filter(sheet => !PREVIEW_SHEETS.test(sheet)) : sheets)
     }
     return known.get(dir)!
   }
   const iconCss = join(esRoot, 'icon', 'index.css')
   const cacheDir = join(dirname(require.resolve('vant/package.json')), '..', '.cache', 'quorvel-vant-icon')
+  const uploader = join(esRoot, 'uploader', 'Uploader.mjs')
   return [{
+    name: 'quorvel-vant-lazy-uploader-preview',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!imagePreviewFile || source !== '../image-preview/index.mjs' || importer?.split('?')[0] !== uploader) return
+      return LAZY_PREVIEW_ID
+    },
+    load(id) {
+      if (id === LAZY_PREVIEW_ID && imagePreviewFile) return lazyPreviewModule(imagePreviewFile)
+    },
+  }, {
     name: 'quorvel-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
