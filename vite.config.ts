@@ -21,7 +21,12 @@ export default defineConfig(({ command }) => ({
     // no code of ours, of the kit, of Pinia or of VueUse declares a component by options (data,
     // methods, computed, watch, mixins): the built runtime leaves their support out
     vue({ features: { optionsAPI: command !== 'build' } }),
-    ...(process.env.VITEST && command === 'serve' ? [] : vantStyles(fileURLToPath(new URL('./src/platform/imagePreview.ts', import.meta.url)))),
+    ...(process.env.VITEST && command === 'serve'
+      ? []
+      : vantStyles({
+          imagePreviewFile: fileURLToPath(new URL('./src/platform/imagePreview.ts', import.meta.url)),
+          sourceDir: fileURLToPath(new URL('./src', import.meta.url)),
+        })),
     preloadEntryPage('src/pages/login/login.vue'),
     // with a stored token: the application object first, the home tab behind the launch's calls
     preloadWhenSignedIn([{ file: 'src/app/app.ts', low: false }, { file: 'src/pages/index/index.vue', low: true }]),

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { extractIconFont, lazyPreviewModule, styleSheets } from './vantStyles'
+import { extractIconFont, iconNamesIn, keepGlyphs, lazyPreviewModule, styleSheets } from './vantStyles'
 
 const dirs: string[] = []
 const tempDir = () => {
@@ -86,5 +86,43 @@ describe('the uploader\'s preview loaded on first use', () => {
     showImagePreview({ images: ['blob:a'] }).close()
     await settle()
     expect(state.previewShown).toEqual([])
+  })
+})
+
+describe('the icon glyphs kept', () => {
+  const glyph = (name: string) => `.van-icon-${name}:before{content:"\\e600"}`
+
+  it('are the names the sources hold, names built from a stem, and not those of the tests', () => {
+    const root = tempDir()
+    mkdirSync(join(root, 'pages'))
+    writeFileSync(join(root, 'pages', 'a.vue'), '<van-icon name="star-o" /><van-icon :name="on ? \'like\' : \'like-o\'" />')
+    writeFileSync(join(root, 'b.ts'), 'const icon = `arrow-${direction}`')
+    writeFileSync(join(root, 'b.test.ts'), 'expect(icon).toBe("fire")')
+    const css = '.van-icon{display:inline-block}' + ['star-o', 'star', 'like', 'like-o', 'arrow-up', 'arrow', 'fire'].map(glyph).join('')
+    expect(keepGlyphs(css, iconNamesIn([root]))).toBe('.van-icon{display:inline-block}' + ['star-o', 'like', 'like-o', 'arrow-up', 'arrow'].map(glyph).join(''))
+  })
+
+  it('keep every icon our pages name and those the kit draws itself', () => {
+    const require = createRequire(import.meta.url)
+    const esRoot = join(dirname(require.resolve('vant/package.json')), 'es')
+    const src = resolve(__dirname, '..', 'src')
+    const css = readFileSync(join(esRoot, 'icon', 'index.css'), 'utf8')
+    const kept = keepGlyphs(css, iconNamesIn([src, esRoot]))
+    const named = new Set<string>()
+    const visit = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name)
+        if (entry.isDirectory()) visit(path)
+        else if (entry.name.endsWith('.vue')) {
+          for (const m of readFileSync(path, 'utf8').matchAll(/<van-icon[^>]*\sname="([a-z0-9-]+)"/g)) named.add(m[1])
+        }
+      }
+    }
+    visit(src)
+    expect(named.size).toBeGreaterThan(10)
+    for (const name of [...named, 'arrow', 'arrow-left', 'cross', 'success', 'fail', 'clear', 'search', 'photograph']) {
+      if (css.includes(`.van-icon-${name}:before`)) expect(kept).toContain(`.van-icon-${name}:before`)
+    }
+    expect(kept.length).toBeLessThan(css.length)
   })
 })

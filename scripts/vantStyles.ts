@@ -1,7 +1,7 @@
 // A Vite plugin that adds the stylesheet of every Vant component a module imports by name, so a
 // page loads the CSS of the controls it uses instead of the whole kit's.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
 import type { Plugin } from 'vite'
@@ -49,6 +49,33 @@ export function styleSheets(styleModule: string, esRoot: string): string[] {
     .map(m => 'vant/es/' + relative(esRoot, resolve(dirname(styleModule), m[1])).split('\\').join('/'))
 }
 
+/**
+ * The names the sources in `dirs` may give an icon: every word of letters, digits and hyphens in
+ * them, and the stems of names built in a template (`arrow-${direction}`).
+ */
+export function iconNamesIn(dirs: string[]): (name: string) => boolean {
+  const words = new Set<string>()
+  const stems = new Set<string>()
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) visit(path)
+      else if (/\.(vue|ts|mjs)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+        const code = readFileSync(path, 'utf8')
+        for (const m of code.matchAll(/[a-z0-9]+(?:-[a-z0-9]+)*/g)) words.add(m[0])
+        for (const m of code.matchAll(/([a-z0-9]+(?:-[a-z0-9]+)*)-\$\{/g)) stems.add(m[1] + '-')
+      }
+    }
+  }
+  dirs.forEach(visit)
+  return name => words.has(name) || [...stems].some(stem => name.startsWith(stem))
+}
+
+/** The icon stylesheet with the glyph rules of the names `used` accepts, and no others. */
+export function keepGlyphs(css: string, used: (name: string) => boolean): string {
+  return css.replace(/\.van-icon-([a-z0-9-]+):before\{content:[^}]*\}/g, (rule, name: string) => (used(name) ? rule : ''))
+}
+
 // The kit's uploader opens its full-screen preview only on a tap on a picture: the preview (with
 // its swipe, popup and styles) loads then, through src/platform/imagePreview.ts.
 const LAZY_PREVIEW_ID = '\0quorvel-uploader-image-preview'
@@ -68,7 +95,17 @@ export function lazyPreviewModule(imagePreviewFile: string): string {
 `
 }
 
-export function vantStyles(imagePreviewFile?: string): Plugin[] {
+export interface VantStylesOptions {
+  /** our module that loads the kit's image preview, for the uploader's preview on first use */
+  imagePreviewFile?: string
+  /**
+   * Our sources: the icon stylesheet keeps the glyphs of the names they and the kit's own code
+   * hold (about half of the kit's 259), since every page loads that stylesheet
+   */
+  sourceDir?: string
+}
+
+export function vantStyles({ imagePreviewFile, sourceDir }: VantStylesOptions = {}): Plugin[] {
   const require = createRequire(import.meta.url)
   const esRoot = join(dirname(require.resolve('vant/package.json')), 'es')
   const known = new Map<string, string[]>()
@@ -98,7 +135,8 @@ export function vantStyles(imagePreviewFile?: string): Plugin[] {
     enforce: 'pre',
     transform(code, id) {
       if (id.split('?')[0] !== iconCss) return
-      return { code: extractIconFont(code, iconCss, cacheDir), map: null }
+      const css = extractIconFont(code, iconCss, cacheDir)
+      return { code: sourceDir ? keepGlyphs(css, iconNamesIn([sourceDir, esRoot])) : css, map: null }
     },
   }, {
     name: 'quorvel-vant-styles',
