@@ -25,4 +25,15 @@ describe('the page table', () => {
     console.info(`pages still pending (${pending.length}):\n  ${pending.join('\n  ')}`)
     expect(pending.length).toBeLessThanOrEqual(PAGE_PATHS.length)
   })
+
+  it('loads the first screens\' pages from the table and every other page through the page loaders', async () => {
+    const row = (path: string) => pageTable.find(r => r.path === path)!
+    const loaders = await import('./pageLoaders')
+    const viaLoaders = vi.spyOn(loaders, 'loadPage')
+    await expect(row('pages/login/privacyPolicy').load()).resolves.toHaveProperty('default')
+    expect(viaLoaders).toHaveBeenCalledWith('pages/login/privacyPolicy')
+    viaLoaders.mockClear()
+    await expect(row('pages/login/login').load()).resolves.toHaveProperty('default')
+    expect(viaLoaders).not.toHaveBeenCalled()
+  })
 })
