@@ -76,11 +76,13 @@ const start = () => {
     ({ startApp }) => startApp(),
     error => console.error('[main] the application object failed to load:', (error as Error)?.message),
   )
-  // the other pages' loaders and the toast, then the dialogs and action sheets (each loaded on
-  // first use): fetched while the user reads the page
-  loadPageLoaders().catch(error => console.warn('[main] page loaders prefetch failed:', (error as Error)?.message))
-  void preloadToast()
-  setTimeout(() => void import('./platform/feedbackDialogs'), 500)
+  // the other pages' loaders, the toast, the dialogs and action sheets (each loaded on first
+  // use): fetched while the user reads the page, after its own pictures
+  setTimeout(() => {
+    loadPageLoaders().catch(error => console.warn('[main] page loaders prefetch failed:', (error as Error)?.message))
+    void preloadToast()
+    void import('./platform/feedbackDialogs')
+  }, 500)
 }
 void whenFirstPageDrawn().then(start)
 setTimeout(start, 1000)
