@@ -68,6 +68,8 @@ describe('the home feed', () => {
   it('shows the no-intention modal, whose confirm opens the first-intention editor', async () => {
     api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data: [] })
     const page = await openHome()
+    await vi.dynamicImportSettled()
+    await flush()
     const dialog = page.wrapper.find('.van-dialog')
     expect(dialog.text()).toContain('请先填写一个求职意向')
     await dialog.find('.van-dialog__confirm').trigger('click')
