@@ -233,6 +233,31 @@ export function systemBack(): 'refused' | 'popped' | 'root' {
   return 'popped'
 }
 
+const preloaded = new Set<string>()
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
+/**
+ * Fetches a page's code (its chunk, what it imports and its styles) when the browser is next
+ * idle, so that opening it later waits for no download. Once per page and run; a failed fetch is
+ * forgotten, and the page's opening loads it as it would have.
+ */
+export function preloadPage(url: string): void {
+  const { route } = parseUrl(url)
+  const row = rows.get(route)
+  if (!row || preloaded.has(route)) return
+  preloaded.add(route)
+  whenIdle(() => {
+    row.load().catch((error: unknown) => {
+      preloaded.delete(route)
+      console.warn('[navigation] page preload failed:', route, (error as Error)?.message)
+    })
+  })
+}
+
 export interface PageInfo {
   route: string
   options: PageQuery
