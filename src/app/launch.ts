@@ -3,6 +3,7 @@ import { priseApi, userinfoApi } from '@/api'
 import { hideLoading } from '@/platform/feedback'
 import { addRequestObserver } from '@/platform/http'
 import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
+import { loadPage } from '@/platform/pageModules'
 import { pageTable } from '@/pages'
 import { getToken, getUserInfo } from '@/store/session'
 import { applyRiderTab } from '@/store/userState'
@@ -14,7 +15,7 @@ const HOME = 'pages/index/index'
 /** Fetches the home tab's chunk while the routing's calls run, so the switch does not wait for it. */
 function prefetchHome(): void {
   const row = pageTable.find(r => r.path === HOME)
-  row?.load().catch(error => console.warn('[launch] home page prefetch failed:', (error as Error)?.message))
+  if (row) loadPage(row).catch(error => console.warn('[launch] home page prefetch failed:', (error as Error)?.message))
 }
 
 /**
