@@ -100,6 +100,8 @@ type Until = { mark: string } | { selector: string }
 
 interface LoadOptions {
   token?: string
+  /** the user record stored beside the token, as sign-in stores it */
+  userInfo?: unknown
   sizes?: boolean
   /** a mid-range phone on a mobile network: 150 ms per request, 1.6 Mbit/s, a 4x slower CPU */
   throttled?: boolean
@@ -113,6 +115,7 @@ async function load(browser: Browser, url: string, until: Until, options: LoadOp
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
     if (options.token) await context.addInitScript(t => localStorage.setItem('token', t), options.token)
+    if (options.userInfo) await context.addInitScript(u => localStorage.setItem('userInfo', u), JSON.stringify(options.userInfo))
     const page = await context.newPage()
     if (options.throttled) {
       const cdp = await context.newCDPSession(page)
@@ -296,6 +299,13 @@ async function main() {
       return issued
     }
     const token = await issueToken()
+    // a signed-in phone holds the user record beside the token: sign-in stores both
+    const userInfo = (await fetch(`${standIn.url.replace(/\/+$/, '')}/jobapi/my/userinfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'Authorization': token },
+      body: '{}',
+    }).then(r => r.json()) as { data?: unknown }).data
+    if (!userInfo || typeof userInfo !== 'object') throw new Error('the stand-in server gave no user record')
 
     const b = browser
     const minimalUntil: Until = { mark: 'page-drawn:minimal' }
@@ -306,12 +316,12 @@ async function main() {
     const [minimalLoads, signInLoads, homeLoads] = await interleave(RUNS, [
       sizes => load(b, minimal.url, minimalUntil, { sizes }),
       sizes => load(b, app.url, signInUntil, { sizes }),
-      sizes => load(b, app.url, launchUntil, { token, sizes }),
+      sizes => load(b, app.url, launchUntil, { token, userInfo, sizes }),
     ], 'load')
     const [minimalSlow, signInSlow, homeSlow] = await interleave(THROTTLED_RUNS, [
       () => load(b, minimal.url, minimalUntil, { throttled: true }),
       () => load(b, app.url, signInUntil, { throttled: true }),
-      () => load(b, app.url, launchUntil, { token, throttled: true }),
+      () => load(b, app.url, launchUntil, { token, userInfo, throttled: true }),
     ], 'load')
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
@@ -422,6 +432,7 @@ async function main() {
         throttled: median(homeSlow.map(l => l.drawnAt)),
         throttledBeside: minimalSlowDraw,
         maxThrottledRatio: 2,
+        note: 'the session stored as sign-in leaves it: the token and the user record',
       },
       {
         name: 'home tab\'s switch: tap on 首页 to first card',

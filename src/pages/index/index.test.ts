@@ -147,6 +147,18 @@ describe('the home feed', () => {
     expect(lastBody()).toMatchObject({ none: 1, lon: 121.47, lat: 31.23 })
   })
 
+  it('draws no popup or modal with the first page; the filter sheet is drawn and filled on its first opening', async () => {
+    api.dictApi.getAllDictionary.mockResolvedValue({ code: 200, msg: '', data: {} })
+    const page = await openHome()
+    expect(page.wrapper.findAll('.job-card')).toHaveLength(3)
+    expect(document.body.querySelector('.van-popup, .van-dialog')).toBeNull()
+    await page.wrapper.findAll('.home__tag')[1].trigger('click')
+    await flush()
+    expect(document.body.querySelector('.home__popup')).not.toBeNull()
+    expect(api.dictApi.getAllDictionary).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).not.toHaveBeenCalledWith('组件加载失败', expect.anything())
+  })
+
   it('sends the districts in the server order and shows their names joined', async () => {
     const page = await openHome()
     useStore().setCity(PLACE)
