@@ -359,7 +359,7 @@ async function main() {
     for (let i = 0; i < (run('lighthouse') ? LIGHTHOUSE_RUNS : 0); i++) {
       audits[0].push(await lighthouseAudit(minimal.url))
       audits[1].push(await lighthouseAudit(app.url))
-      const launch = await lighthouseAudit(app.url, auditToken)
+      const launch = await lighthouseAudit(app.url, auditToken, userInfo)
       // the audit is of the launch only if the stored token took it to the home feed
       if (!launch.requested.some(u => u.includes('/jobapi/job/'))) throw new Error('the audited launch did not reach the home feed')
       audits[2].push(launch)
