@@ -1,6 +1,5 @@
 // What a conversation row of the message tab shows, decided from the row alone.
 import { formatListTime } from '@/composables/chatTime'
-import { frameRecord } from '@/composables/useMessageLayer'
 import type { ConversationSummary } from '@/types/chat'
 import type { LiveFrame } from '@/types/live'
 import { textOf } from './messageView'
@@ -67,6 +66,16 @@ export function isRow(value: unknown): value is ConversationSummary {
 export function listOf(data: unknown): readonly unknown[] {
   const list = isRecord(data) ? data.data : undefined
   return Array.isArray(list) ? list : []
+}
+
+/**
+ * The message record of a pushed frame, read as the chat reads it: the first element of its
+ * `data` list, else the frame itself. (Not imported from the chat's message layer, which would
+ * load the chat's sending code with the message tab.)
+ */
+function frameRecord(frame: LiveFrame): Record<string, unknown> {
+  const data = frame.data
+  return Array.isArray(data) && isRecord(data[0]) ? data[0] : frame
 }
 
 function idText(value: unknown): string {
