@@ -27,7 +27,9 @@ const RUNS = 11
 const THROTTLED_RUNS = 5
 const CHAT_RUNS = 3
 const LIST_RUNS = 5
-const THROTTLED_LIST_RUNS = 3
+// a redraw from a pushed frame takes about a frame: each sample lands anywhere in the 16.7 ms between
+// two frames, so a median of three swings by half a frame and the ratio with it
+const THROTTLED_LIST_RUNS = 9
 const LIGHTHOUSE_RUNS = 3
 const DETAILS_RUNS = 5
 const THROTTLED_DETAILS_RUNS = 3
