@@ -37,9 +37,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 export function sendJson(res: ServerResponse, value: unknown, status = 200): void {
   if (res.writableEnded || res.destroyed) return
-  const text = JSON.stringify(value)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
-  res.end(text)
+  // encoded once: its length and its bytes
+  const body = Buffer.from(JSON.stringify(value), 'utf8')
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length })
+  res.end(body)
 }
 
 export function sendText(res: ServerResponse, text: string, status = 200, contentType = 'text/plain; charset=utf-8'): void {

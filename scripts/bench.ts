@@ -27,7 +27,9 @@ const RUNS = 11
 const THROTTLED_RUNS = 5
 const CHAT_RUNS = 3
 const LIST_RUNS = 5
-const THROTTLED_LIST_RUNS = 3
+// a redraw from a pushed frame takes about a frame: each sample lands anywhere in the 16.7 ms between
+// two frames, so a median of three swings by half a frame and the ratio with it
+const THROTTLED_LIST_RUNS = 9
 const LIGHTHOUSE_RUNS = 3
 const DETAILS_RUNS = 5
 const THROTTLED_DETAILS_RUNS = 3
@@ -100,6 +102,8 @@ type Until = { mark: string } | { selector: string }
 
 interface LoadOptions {
   token?: string
+  /** the user record stored beside the token, as sign-in stores it */
+  userInfo?: unknown
   sizes?: boolean
   /** a mid-range phone on a mobile network: 150 ms per request, 1.6 Mbit/s, a 4x slower CPU */
   throttled?: boolean
@@ -113,6 +117,7 @@ async function load(browser: Browser, url: string, until: Until, options: LoadOp
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
     if (options.token) await context.addInitScript(t => localStorage.setItem('token', t), options.token)
+    if (options.userInfo) await context.addInitScript(u => localStorage.setItem('userInfo', u), JSON.stringify(options.userInfo))
     const page = await context.newPage()
     if (options.throttled) {
       const cdp = await context.newCDPSession(page)
@@ -296,6 +301,13 @@ async function main() {
       return issued
     }
     const token = await issueToken()
+    // a signed-in phone holds the user record beside the token: sign-in stores both
+    const userInfo = (await fetch(`${standIn.url.replace(/\/+$/, '')}/jobapi/my/userinfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'Authorization': token },
+      body: '{}',
+    }).then(r => r.json()) as { data?: unknown }).data
+    if (!userInfo || typeof userInfo !== 'object') throw new Error('the stand-in server gave no user record')
 
     const b = browser
     const minimalUntil: Until = { mark: 'page-drawn:minimal' }
@@ -306,12 +318,12 @@ async function main() {
     const [minimalLoads, signInLoads, homeLoads] = await interleave(RUNS, [
       sizes => load(b, minimal.url, minimalUntil, { sizes }),
       sizes => load(b, app.url, signInUntil, { sizes }),
-      sizes => load(b, app.url, launchUntil, { token, sizes }),
+      sizes => load(b, app.url, launchUntil, { token, userInfo, sizes }),
     ], 'load')
     const [minimalSlow, signInSlow, homeSlow] = await interleave(THROTTLED_RUNS, [
       () => load(b, minimal.url, minimalUntil, { throttled: true }),
       () => load(b, app.url, signInUntil, { throttled: true }),
-      () => load(b, app.url, launchUntil, { token, throttled: true }),
+      () => load(b, app.url, launchUntil, { token, userInfo, throttled: true }),
     ], 'load')
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
@@ -349,7 +361,7 @@ async function main() {
     for (let i = 0; i < (run('lighthouse') ? LIGHTHOUSE_RUNS : 0); i++) {
       audits[0].push(await lighthouseAudit(minimal.url))
       audits[1].push(await lighthouseAudit(app.url))
-      const launch = await lighthouseAudit(app.url, auditToken)
+      const launch = await lighthouseAudit(app.url, auditToken, userInfo)
       // the audit is of the launch only if the stored token took it to the home feed
       if (!launch.requested.some(u => u.includes('/jobapi/job/'))) throw new Error('the audited launch did not reach the home feed')
       audits[2].push(launch)
@@ -422,6 +434,7 @@ async function main() {
         throttled: median(homeSlow.map(l => l.drawnAt)),
         throttledBeside: minimalSlowDraw,
         maxThrottledRatio: 2,
+        note: 'the session stored as sign-in leaves it: the token and the user record',
       },
       {
         name: 'home tab\'s switch: tap on 首页 to first card',

@@ -37,6 +37,18 @@ describe('the conversation-list seekers', () => {
     expect(list.data.every((r: any) => r.latest_message_content !== '')).toBe(true)
   })
 
+  it('answers each page and filter as the slice of the whole list it stands for', async () => {
+    const seeker = CONVERSATION_LIST_SEEKERS[2]
+    const token = await tokenFor(seeker.mobile)
+    const whole = await call('/message/list', token)
+    const first = await call('/message/list', token, { page: 1, size: 10 })
+    expect(first).toEqual({ ...whole, data: whole.data.slice(0, 10) })
+    expect((await call('/message/list', token, { page: 3, size: 7 })).data).toEqual(whole.data.slice(14, 21))
+    const named = whole.data.filter((r: any) => r.latest_message_content === '好的，收到')
+    const found = await call('/message/list', token, { page: 2, size: 10, name: '好的，收到' })
+    expect(found).toMatchObject({ total: named.length, data: named.slice(10, 20) })
+  })
+
   it('keeps the reseed fast: the e2e suite reseeds before every test', () => {
     const db = createData()
     resetData(db)

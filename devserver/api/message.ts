@@ -1,7 +1,7 @@
 // Conversations with recruiters: the list the message tab and the live link read, and the
 // storing of the chat frames the app sends over the live link.
 import {
-  assetUrl, nextId, type Conversation, type Data, type Message,
+  assetUrl, nextId, type Conversation, type Data, type Job, type Message, type Recruiter,
 } from '../data'
 import { onAppFrame } from '../live'
 import { int, isObject, ok, route, str } from '../router'
@@ -59,9 +59,25 @@ function messagesByConversation(db: Data, conversationIds: Set<number>): Map<num
   return groups
 }
 
-export function conversationRow(db: Data, c: Conversation, origin: string, messages = messagesOf(db, c.id)): Record<string, unknown> {
-  const recruiter = db.recruiters.find(r => r.id === c.recruiter_id)
-  const job = db.jobs.find(j => j.id === c.job_id)
+/** The recruiters and jobs by id, for building many rows at once (the first of an id wins, as `find` would). */
+export interface RowLookups {
+  recruiters: Map<number, Recruiter>
+  jobs: Map<number, Job>
+}
+
+function byId<T extends { id: number }>(records: T[]): Map<number, T> {
+  const map = new Map<number, T>()
+  for (const r of records) if (!map.has(r.id)) map.set(r.id, r)
+  return map
+}
+
+export function rowLookups(db: Data): RowLookups {
+  return { recruiters: byId(db.recruiters), jobs: byId(db.jobs) }
+}
+
+export function conversationRow(db: Data, c: Conversation, origin: string, messages = messagesOf(db, c.id), lookups?: RowLookups): Record<string, unknown> {
+  const recruiter = lookups ? lookups.recruiters.get(c.recruiter_id) : db.recruiters.find(r => r.id === c.recruiter_id)
+  const job = lookups ? lookups.jobs.get(c.job_id) : db.jobs.find(j => j.id === c.job_id)
   const last = messages.at(-1)
   const preview = previewText(last)
   const row: Record<string, unknown> = {
@@ -101,25 +117,37 @@ function matchesName(messages: Message[], row: Record<string, unknown>, name: st
   return texts.some(t => typeof t === 'string' && t.includes(name))
 }
 
+// Newest first by the latest message (the conversation's own time without one). Rows are built
+// only where they are needed: every conversation for a filter or the whole list, else the page's.
 route('POST', '/message/list', ({ db, body, user, origin }) => {
   const name = str(body.name).trim()
   const type = str(body.type)
   const jobId = int(body.job_id)
-  const mine = db.conversations.filter(c => c.seeker_id === user.id)
+  const mine = db.conversations.filter(c => c.seeker_id === user.id && (jobId === undefined || c.job_id === jobId))
   const byConversation = messagesByConversation(db, new Set(mine.map(c => c.id)))
-  let rows = mine
-    .map(c => ({ c, messages: byConversation.get(c.id) ?? [] }))
-    .map(({ c, messages }) => ({ c, messages, row: conversationRow(db, c, origin, messages) }))
-    .filter(({ c, messages, row }) => (jobId === undefined || c.job_id === jobId)
-      && (type === '' || matchesType(messages, row, type))
-      && (name === '' || matchesName(messages, row, name)))
-    .sort((a, b) => (b.row.last_message_time as number) - (a.row.last_message_time as number) || b.c.id - a.c.id)
-    .map(({ row }) => row)
-  const total = rows.length
+  const lookups = rowLookups(db)
+  const messagesFor = (c: Conversation): Message[] => byConversation.get(c.id) ?? []
+  const rowOf = (c: Conversation): Record<string, unknown> => conversationRow(db, c, origin, messagesFor(c), lookups)
+  const latest = new Map(mine.map(c => [c.id, messagesFor(c).at(-1)?.create_time ?? c.create_time]))
+  const newestFirst = (a: Conversation, b: Conversation): number => (latest.get(b.id) as number) - (latest.get(a.id) as number) || b.id - a.id
   const page = int(body.page)
-  if (page !== undefined && page >= 1) {
-    const size = Math.max(1, int(body.size) ?? 10)
-    rows = rows.slice((page - 1) * size, page * size)
+  const size = Math.max(1, int(body.size) ?? 10)
+  const paged = page !== undefined && page >= 1
+  const pageOf = <T>(list: T[]): T[] => (paged ? list.slice((page - 1) * size, page * size) : list)
+  let total: number
+  let rows: Record<string, unknown>[]
+  if (name === '' && type === '') {
+    const sorted = mine.sort(newestFirst)
+    total = sorted.length
+    rows = pageOf(sorted).map(rowOf)
+  } else {
+    const found = mine
+      .map(c => ({ c, messages: messagesFor(c), row: rowOf(c) }))
+      .filter(({ messages, row }) => (type === '' || matchesType(messages, row, type))
+        && (name === '' || matchesName(messages, row, name)))
+      .sort((a, b) => newestFirst(a.c, b.c))
+    total = found.length
+    rows = pageOf(found).map(({ row }) => row)
   }
   return ok({ data: rows, Unread: unreadTotal(db, user.id), total })
 })

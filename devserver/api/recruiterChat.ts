@@ -6,11 +6,12 @@
 //   13800000004 talks with 刘经理 about 同城配送员 in conversation 590: 5000 messages, all read.
 // Attachment resumes: two for 13800000001, one for 13800000004, none for the others.
 import {
-  defineTable, extendSeed, nextId, type Conversation, type Data, type Message, type Recruiter,
+  assetUrl, defineTable, extendSeed, nextId, type Conversation, type Data, type Message, type Recruiter,
 } from '../data'
 import { onServerPush } from '../live'
 import { fail, int, isObject, ok, route, str } from '../router'
-import { findConversation, messageRecord, messagesOf } from './message'
+import { findConversation, messagesOf } from './message'
+import { conversationMessages } from './messageIndex'
 
 export const LONG_CONVERSATION_ID = 503
 export const HUGE_CONVERSATION_ID = 590
@@ -90,40 +91,76 @@ function dateText(seconds: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
+interface Outcome {
+  /** the seeker's last answer to each request, by the request's id */
+  answers: Map<number, Record<string, unknown>>
+  /** the answers themselves, which show inside the request rather than as rows */
+  folded: Set<number>
+}
+
 /**
- * The rows as the chat reads them, oldest first. A seeker's answer is folded into the request
- * it answers (which then shows its outcome), and a resume the seeker offered shows as sent.
+ * The seeker's answers: each one folds into the request it answers, which then shows its
+ * outcome. Only answers carry a `message_id`, so this look stays short.
  */
-function historyRows(db: Data, c: Conversation, origin: string, seekerId: number): Record<string, unknown>[] {
-  const messages = messagesOf(db, c.id)
-  const byId = new Map(messages.map(m => [m.id, m]))
+function outcomes(db: Data, c: Conversation, messages: readonly Message[], vitae: (id: unknown) => unknown): Outcome {
+  const answers = new Map<number, Record<string, unknown>>()
+  const folded = new Set<number>()
+  let ids: Set<number> | undefined
   const recruiter = db.recruiters.find(r => r.id === c.recruiter_id)
+  for (const m of messages) {
+    if (m.from_type !== 'job_seeker') continue
+    const answered = int(m.message_id)
+    if (answered === undefined) continue
+    ids ??= new Set(messages.map(x => x.id))
+    if (!ids.has(answered)) continue
+    folded.add(m.id)
+    if (m.type === 'invitation') {
+      answers.set(answered, { invitation_status: m.invitation_status === 'accepted' ? 'accepted' : 'rejecte' })
+    } else if (m.exchanged_status === 'accepted') {
+      answers.set(answered, { exchanged_status: 'accepted', boss_contact: recruiterContact(recruiter), talent_contact: vitae(m.vitae_id) })
+    } else {
+      answers.set(answered, { exchanged_status: 'refuse' })
+    }
+  }
+  return { answers, folded }
+}
+
+/**
+ * The rows as the chat reads them, newest first, built in one pass from the newest message:
+ * rows `from` (after the skipped newer ones) to `to`, and how many rows there are in all. A
+ * seeker's answer is folded into the request it answers, and a resume the seeker offered
+ * shows as sent.
+ */
+function historyRows(db: Data, c: Conversation, origin: string, seekerId: number, from: number, to: number): { rows: Record<string, unknown>[], total: number } {
+  const messages = conversationMessages(db, c.id)
   const resumes = resumeAttachments(db).filter(r => r.user_id === seekerId)
   const vitae = (id: unknown) => {
     const row = resumes.find(r => r.id === int(id))
     return row ? { vitae: { id: row.id, attachment_name: row.attachment_name } } : ''
   }
-  const outcome = new Map<number, Record<string, unknown>>()
-  const folded = new Set<number>()
-  for (const m of messages) {
-    const answered = int(m.message_id)
-    if (m.from_type !== 'job_seeker' || answered === undefined || !byId.has(answered)) continue
-    folded.add(m.id)
-    if (m.type === 'invitation') {
-      outcome.set(answered, { invitation_status: m.invitation_status === 'accepted' ? 'accepted' : 'rejecte' })
-    } else if (m.exchanged_status === 'accepted') {
-      outcome.set(answered, { exchanged_status: 'accepted', boss_contact: recruiterContact(recruiter), talent_contact: vitae(m.vitae_id) })
-    } else {
-      outcome.set(answered, { exchanged_status: 'refuse' })
+  const { answers, folded } = outcomes(db, c, messages, vitae)
+  const total = messages.length - folded.size
+  const rows: Record<string, unknown>[] = []
+  let at = 0
+  for (let i = messages.length - 1; i >= 0 && at < to; i--) {
+    const m = messages[i]
+    if (folded.size > 0 && folded.has(m.id)) continue
+    if (at++ < from) continue
+    // the members in the message's own order (as a copy by spreading has them), less its conversation
+    const row: Record<string, unknown> = {}
+    for (const key in m) {
+      if (key !== 'conversation_id') row[key] = m[key]
     }
-  }
-  return messages.filter(m => !folded.has(m.id)).map(m => {
-    const row = { ...messageRecord(m, origin), ...outcome.get(m.id) }
+    row.content = m.type === 'image' && typeof m.content === 'string' ? assetUrl(origin, m.content) : m.content
+    row.status = m.is_read ? 'read' : 'sent'
+    const answer = answers.size > 0 ? answers.get(m.id) : undefined
+    if (answer) Object.assign(row, answer)
     if (m.from_type === 'job_seeker' && m.item === 'vitae' && m.exchanged_status === 'pending' && int(m.vitae_id) !== undefined) {
       Object.assign(row, { exchanged_status: 'accepted', talent_contact: vitae(m.vitae_id) })
     }
-    return row
-  })
+    rows.push(row)
+  }
+  return { rows, total }
 }
 
 route('POST', '/message/info', ({ db, body, user, origin }) => {
@@ -132,11 +169,11 @@ route('POST', '/message/info', ({ db, body, user, origin }) => {
   const job = db.jobs.find(j => j.id === jobId)
   if (recruiterId === undefined || !job || job.user_id !== recruiterId) return fail(400, '会话不存在')
   const c = findConversation(db, user.id, recruiterId, job.id)
-  const rows = c ? historyRows(db, c, origin, user.id).reverse() : []
   const page = Math.max(1, int(body.page) ?? 1)
   const limit = Math.max(1, int(body.limit) ?? 20)
+  const { rows, total } = c ? historyRows(db, c, origin, user.id, (page - 1) * limit, page * limit) : { rows: [], total: 0 }
   return ok({
-    data: rows.slice((page - 1) * limit, page * limit),
+    data: rows,
     job_info: {
       id: job.id,
       name: job.name,
@@ -150,14 +187,14 @@ route('POST', '/message/info', ({ db, body, user, origin }) => {
       content: job.workContent,
       ...(c ? { create_at: dateText(c.create_time) } : {}),
     },
-    total: rows.length,
+    total,
   })
 })
 
 route('POST', '/message/update', ({ db, body, user }) => {
   const c = findConversation(db, user.id, int(body.user_id) ?? -1, int(body.job_id) ?? -1)
   if (!c) return ok()
-  for (const m of messagesOf(db, c.id)) {
+  for (const m of conversationMessages(db, c.id)) {
     if (m.from_type === 'recruiter') m.is_read = 1
   }
   return ok()

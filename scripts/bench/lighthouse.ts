@@ -33,12 +33,12 @@ function freePort(): Promise<number> {
 
 /**
  * One audit of `url` in a browser of its own (an empty profile: cold caches, no storage).
- * With a token, the browser first stores it on the app's origin, and Lighthouse is told to keep
+ * With a token, the browser first stores it (and the user record, when given) on the app's origin, and Lighthouse is told to keep
  * the origin's storage (`disableStorageReset`); otherwise it would clear the token before the
  * audited load. The storing page is not the app (a blank page answered in place of a path of the
  * origin), so the audited load starts with nothing cached.
  */
-export async function lighthouseAudit(url: string, token?: string): Promise<LighthouseFigures> {
+export async function lighthouseAudit(url: string, token?: string, userInfo?: unknown): Promise<LighthouseFigures> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-lighthouse-'))
   const browser = await chromium.launchPersistentContext(profile, {
@@ -51,7 +51,11 @@ export async function lighthouseAudit(url: string, token?: string): Promise<Ligh
       const blank = new URL('__lighthouse-token', url).href
       await page.route(blank, route => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>token</title>' }))
       await page.goto(blank)
-      await page.evaluate(t => localStorage.setItem('token', t), token)
+      // as sign-in leaves a session: the token and the user record
+      await page.evaluate(([t, u]) => {
+        localStorage.setItem('token', t)
+        if (u) localStorage.setItem('userInfo', u)
+      }, [token, userInfo === undefined ? '' : JSON.stringify(userInfo)] as const)
       await page.unroute(blank)
       await page.goto('about:blank')
     }

@@ -6,11 +6,18 @@ vi.mock('@/api', () => ({
   priseApi: { getUserInfo: () => getUserInfo() },
   userinfoApi: { getUserResumeExpect: () => getUserResumeExpect() },
 }))
-const nav = { navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), switchTab: vi.fn(async () => {}) }
+const nav = {
+  navigateTo: vi.fn(async (_url: string) => {}),
+  reLaunch: vi.fn(async (_url: string) => {}),
+  switchTab: vi.fn(async (_url: string) => {}),
+  currentTop: () => ({ route: 'pages/login/login' }),
+  loadPageView: (row: { load: () => Promise<{ default: unknown }> }) => row.load().then(m => m.default),
+}
 vi.mock('@/platform/navigation', () => nav)
 const connect = vi.fn()
 vi.mock('./liveLink', () => ({ connectWebSocket: () => connect() }))
-vi.mock('@/platform/feedback', () => ({ hideLoading: vi.fn() }))
+const toast = vi.fn()
+vi.mock('@/platform/feedback', () => ({ hideLoading: vi.fn(), showToast: (...a: unknown[]) => toast(...a) }))
 
 const { checkToken, setglobalTabbar } = await import('./launch')
 const { initTabBar, tabBarState, setTabBarBadge } = await import('@/platform/tabbar')
@@ -23,6 +30,8 @@ beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   initTabBar(tabBar)
+  // a hand-over left by an earlier routing
+  takeLaunchIntentions()
 })
 
 const user = (data: unknown) => ({ code: 200, msg: '', data })
@@ -84,6 +93,110 @@ describe('launch routing', () => {
     getUserInfo.mockRejectedValue(new Error('request:fail'))
     expect(await checkToken()).toBe('failed')
     expect(connect).not.toHaveBeenCalled()
+  })
+})
+
+/** A call that answers when the test says so, and says whether it was sent. */
+function held<T>() {
+  let answer: (value: T) => void = () => {}
+  let refuse: (error: Error) => void = () => {}
+  const promise = new Promise<T>((resolve, reject) => { answer = resolve; refuse = reject })
+  return { promise, answer, refuse }
+}
+
+describe('the intentions beside the user record', () => {
+  const intentions = { code: 200, msg: '', data: { data: [{ id: 1 }] } }
+
+  it('asks for both at once when the stored record has a name, and still decides on the user record first', async () => {
+    localStorage.setItem('token', 'tok')
+    localStorage.setItem('userInfo', JSON.stringify({ username: '张三' }))
+    const userCall = held<unknown>()
+    const expectCall = held<unknown>()
+    getUserInfo.mockReturnValue(userCall.promise)
+    getUserResumeExpect.mockReturnValue(expectCall.promise)
+    const routing = checkToken()
+    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    expect(getUserResumeExpect).toHaveBeenCalledTimes(1)
+    expectCall.answer(intentions)
+    await new Promise(r => setTimeout(r, 0))
+    // the intentions alone move nothing
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    userCall.answer(user({ username: '张三' }))
+    expect(await routing).toBe('home')
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(getUserResumeExpect).toHaveBeenCalledTimes(1)
+    expect(takeLaunchIntentions()).toBe(intentions)
+  })
+
+  it.each([
+    ['no stored record', undefined],
+    ['a stored record with an empty name', { username: '' }],
+    ['a stored record without a name', { id: 7 }],
+    ['an unreadable stored record', '{corrupt'],
+  ])('with %s asks for the intentions only after the user record', async (_what, stored) => {
+    localStorage.setItem('token', 'tok')
+    if (stored !== undefined) localStorage.setItem('userInfo', typeof stored === 'string' ? stored : JSON.stringify(stored))
+    const userCall = held<unknown>()
+    getUserInfo.mockReturnValue(userCall.promise)
+    getUserResumeExpect.mockResolvedValue(intentions)
+    const routing = checkToken()
+    await new Promise(r => setTimeout(r, 0))
+    expect(getUserResumeExpect).not.toHaveBeenCalled()
+    userCall.answer(user({ username: '张三' }))
+    expect(await routing).toBe('home')
+    expect(getUserResumeExpect).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['intentions', intentions],
+    ['no intention', { code: 200, msg: '', data: [] }],
+  ])('ignores the side-by-side reply (%s) when the user record has lost its name', async (_what, reply) => {
+    localStorage.setItem('token', 'tok')
+    localStorage.setItem('userInfo', JSON.stringify({ username: '张三' }))
+    getUserInfo.mockResolvedValue(user({ username: '' }))
+    getUserResumeExpect.mockResolvedValue(reply)
+    expect(await checkToken()).toBe('profile')
+    const moves = (['navigateTo', 'reLaunch', 'switchTab'] as const).flatMap(k => nav[k].mock.calls.map(c => [k, ...(c as unknown[])]))
+    expect(moves).toEqual([['navigateTo', '/pages/user/userinfo']])
+    expect(takeLaunchIntentions()).toBeUndefined()
+    expect(connect).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('request:fail'))],
+    ['completes empty', () => Promise.resolve(undefined)],
+  ])('ends as before when the user call %s, whatever the intentions said', async (_what, failing) => {
+    localStorage.setItem('token', 'tok')
+    localStorage.setItem('userInfo', JSON.stringify({ username: '张三' }))
+    getUserInfo.mockImplementation(failing)
+    getUserResumeExpect.mockResolvedValue(intentions)
+    expect(await checkToken()).toBe('failed')
+    expect([...nav.navigateTo.mock.calls, ...nav.reLaunch.mock.calls, ...nav.switchTab.mock.calls]).toEqual([])
+    expect(connect).not.toHaveBeenCalled()
+    expect(takeLaunchIntentions()).toBeUndefined()
+  })
+
+  it('takes an expired session on both calls as one: one toast, one end', async () => {
+    vi.useFakeTimers()
+    try {
+      const { post } = await vi.importActual<typeof import('@/utils/request')>('@/utils/request')
+      const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 401, msg: '' })))
+      vi.stubGlobal('fetch', fetchMock)
+      localStorage.setItem('token', 'tok')
+      localStorage.setItem('userInfo', JSON.stringify({ username: '张三' }))
+      getUserInfo.mockImplementation(() => post('/my/userinfo'))
+      getUserResumeExpect.mockImplementation(() => post('/Resume/getUserResumeExpect'))
+      expect(await checkToken()).toBe('failed')
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(fetchMock).toHaveBeenCalledTimes(2)
+      expect(toast.mock.calls).toEqual([['登录已过期，请重新登录', { icon: 'none' }]])
+      // the sign-in page is already the one on screen
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      expect(connect).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
   })
 })
 

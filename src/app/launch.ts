@@ -2,9 +2,9 @@
 import { priseApi, userinfoApi } from '@/api'
 import { hideLoading } from '@/platform/feedback'
 import { addRequestObserver } from '@/platform/http'
-import { navigateTo, reLaunch, switchTab } from '@/platform/navigation'
+import { loadPageView, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { pageTable } from '@/pages'
-import { getToken } from '@/store/session'
+import { getToken, getUserInfo } from '@/store/session'
 import { applyRiderTab } from '@/store/userState'
 import { handOverIntentions } from './launchHandover'
 import { connectWebSocket } from './liveLink'
@@ -14,7 +14,22 @@ const HOME = 'pages/index/index'
 /** Fetches the home tab's chunk while the routing's calls run, so the switch does not wait for it. */
 function prefetchHome(): void {
   const row = pageTable.find(r => r.path === HOME)
-  row?.load().catch(error => console.warn('[launch] home page prefetch failed:', (error as Error)?.message))
+  if (row) loadPageView(row).catch(error => console.warn('[launch] home page prefetch failed:', (error as Error)?.message))
+}
+
+/**
+ * A user whose stored record (kept by the last user-record reply) already has a name will pass
+ * the name check again: the intentions are asked for beside the user record instead of after it.
+ * The routing still decides on the user record first. Without a stored name the calls stay one
+ * after the other.
+ */
+function intentionsBesideUser(): ReturnType<typeof userinfoApi.getUserResumeExpect> | undefined {
+  const username = getUserInfo().username
+  if (typeof username !== 'string' || username === '') return undefined
+  const call = userinfoApi.getUserResumeExpect()
+  // its failure counts only when the routing gets to it; until then it is not unhandled
+  call.catch(() => {})
+  return call
 }
 
 export type LaunchEnd = 'sign-in' | 'profile' | 'intention-editor' | 'home' | 'stayed' | 'failed'
@@ -39,15 +54,18 @@ async function route(): Promise<LaunchEnd> {
     return 'sign-in'
   }
   prefetchHome()
-  const user = await priseApi.getUserInfo()
+  const userCall = priseApi.getUserInfo()
+  const early = intentionsBesideUser()
+  const user = await userCall
   if (!user) return 'failed'
   const record = user.data && typeof user.data === 'object' ? user.data as Record<string, unknown> : {}
   let end: LaunchEnd
   if (record.username === '') {
+    // the record no longer has a name: the intentions reply, if one was asked for, is not used
     await navigateTo('/pages/user/userinfo')
     end = 'profile'
   } else {
-    const expect = await userinfoApi.getUserResumeExpect()
+    const expect = await (early ?? userinfoApi.getUserResumeExpect())
     if (!expect) return 'failed'
     if (expect.code === 200 && Array.isArray(expect.data) && expect.data.length === 0) {
       await reLaunch('/pages/user/workInfo')

@@ -137,7 +137,7 @@ describe('answering the recruiter', () => {
   it('puts the card back and drops the tag when the link is down', async () => {
     setUserInfo({ telephone: '1' })
     const { ex, list } = withCard(request('phone'), false)
-    const before = list.entries.value
+    const before = [...list.entries.value]
     await ex.handleWechatExchange(request('phone'), 'accepted')
     expect(list.entries.value).toEqual(before)
   })

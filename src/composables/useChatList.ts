@@ -1,6 +1,7 @@
-// The entries of one open chat, oldest first. The list is replaced, never mutated in place,
-// so a long history costs nothing to watch and unchanged rows are not drawn again.
-import { shallowRef } from 'vue'
+// The entries of one open chat, oldest first, held shallowly: a long history costs nothing to
+// watch. An appended entry goes onto the list in place (no copy of a long history per frame);
+// the rarer removals and restorations replace the list.
+import { shallowRef, triggerRef } from 'vue'
 import type { ChatMessage, Id } from '@/types/chat'
 import { ownEntry } from './useMessageLayer'
 
@@ -33,14 +34,21 @@ export function hasId(id: unknown): id is Id {
 export function useChatList(onAppend?: (entry: ChatMessage) => void) {
   const entries = shallowRef<ChatMessage[]>([])
 
-  /** History rows arrive newest first; anything that is not a record is skipped. */
+  /** History rows arrive newest first; anything that is not a record is skipped. One pass, no reading of the rows. */
   function replaceWithHistory(rows: unknown): void {
-    const list = Array.isArray(rows) ? rows.filter((r): r is ChatMessage => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
-    entries.value = list.reverse()
+    const list: ChatMessage[] = []
+    if (Array.isArray(rows)) {
+      for (let i = rows.length - 1; i >= 0; i--) {
+        const row: unknown = rows[i]
+        if (typeof row === 'object' && row !== null && !Array.isArray(row)) list.push(row as ChatMessage)
+      }
+    }
+    entries.value = list
   }
 
   function append(entry: ChatMessage): ChatMessage {
-    entries.value = [...entries.value, entry]
+    entries.value.push(entry)
+    triggerRef(entries)
     onAppend?.(entry)
     return entry
   }

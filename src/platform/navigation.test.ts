@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush } from '../../tests/helpers/page'
 import {
-  configurePages, getCurrentPages, markTop, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, resetNavigation, switchTab, systemBack,
+  configurePages, getCurrentPages, loadPageView, markTop, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, resetNavigation, switchTab, systemBack,
 } from './navigation'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
 import type { PageRow } from './pageTypes'
@@ -36,7 +36,8 @@ const tabBar = {
   items: [{ pagePath: 'pages/t/home', text: 'a', iconPath: '', selectedIconPath: '' }, { pagePath: 'pages/t/mine', text: 'b', iconPath: '', selectedIconPath: '' }],
 }
 
-configurePages([row('pages/t/login'), row('pages/t/home', true), row('pages/t/mine', true), row('pages/t/detail'), row('pages/t/more'), row('pages/t/guarded')])
+const preloaded = row('pages/t/preloaded')
+configurePages([row('pages/t/login'), row('pages/t/home', true), row('pages/t/mine', true), row('pages/t/detail'), row('pages/t/more'), row('pages/t/guarded'), preloaded, row('pages/t/cold')])
 initTabBar(tabBar)
 
 const routes = () => getCurrentPages().map(p => p.route.replace('pages/t/', ''))
@@ -134,5 +135,23 @@ describe('a mark of the top page', () => {
     const onTop = markTop()
     await move()
     expect(onTop()).toBe(still)
+  })
+})
+
+describe('page code', () => {
+  it('draws a page whose code has already arrived in the pass that opens it', async () => {
+    await loadPageView(preloaded)
+    void navigateTo('/pages/t/preloaded')
+    await nextTick()
+    expect(log).toEqual(['login:hide', 'preloaded:load', 'preloaded:show'])
+    expect(document.querySelector('.page--top .p-preloaded')).not.toBeNull()
+  })
+
+  it('waits for the code of a page not loaded before', async () => {
+    void navigateTo('/pages/t/cold')
+    await nextTick()
+    expect(document.querySelector('.p-cold')).toBeNull()
+    await flush()
+    expect(document.querySelector('.page--top .p-cold')).not.toBeNull()
   })
 })

@@ -1,6 +1,6 @@
 // The page stack. Every open page stays mounted under the ones above it; only the top one is
 // visible. Tab pages, once created, stay alive across tab switches; a relaunch unloads all.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import type { PageEntry, PageQuery, PageRow } from './pageTypes'
 
 interface NavState {
@@ -19,6 +19,27 @@ let moves = 0
 
 export function configurePages(table: PageRow[]): void {
   rows = new Map(table.map(r => [r.path, r]))
+  pageViews.clear()
+}
+
+/** the components of the pages whose code has arrived, by route */
+const pageViews = new Map<string, Component>()
+
+/** Loads a page's component; once it has arrived, `loadedPageView` has it at hand. */
+export function loadPageView(row: PageRow): Promise<Component> {
+  return row.load().then(mod => {
+    const view = markRaw(mod.default)
+    if (rows.get(row.path) === row) pageViews.set(row.path, view)
+    return view
+  })
+}
+
+/**
+ * The component of a page whose code has already arrived, so that the page host draws it in the
+ * same frame as the page is opened instead of one module resolution later.
+ */
+export function loadedPageView(route: string): Component | undefined {
+  return pageViews.get(route)
 }
 
 /** "/pages/a/b?x=1&y=2" -> route "pages/a/b" and query { x: "1", y: "2" }; values decoded once. */
@@ -231,6 +252,31 @@ export function systemBack(): 'refused' | 'popped' | 'root' {
   if (navState.stack.length <= 1) return 'root'
   void navigateBack(1)
   return 'popped'
+}
+
+const preloaded = new Set<string>()
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
+/**
+ * Fetches a page's code (its chunk, what it imports and its styles) when the browser is next
+ * idle, so that opening it later waits for no download. Once per page and run; a failed fetch is
+ * forgotten, and the page's opening loads it as it would have.
+ */
+export function preloadPage(url: string): void {
+  const { route } = parseUrl(url)
+  const row = rows.get(route)
+  if (!row || preloaded.has(route)) return
+  preloaded.add(route)
+  whenIdle(() => {
+    loadPageView(row).catch((error: unknown) => {
+      preloaded.delete(route)
+      console.warn('[navigation] page preload failed:', route, (error as Error)?.message)
+    })
+  })
 }
 
 export interface PageInfo {

@@ -106,12 +106,38 @@ describe('failures', () => {
     fetchMock.mockImplementation(async () => reply({ code: 401, msg: 'expired' }))
     const calls = [post('/a'), post('/b'), post('/c')]
     for (const c of calls) await expect(c).rejects.toBeInstanceOf(SessionExpiredError)
-    expect(toast).toHaveBeenCalledWith('登录已过期，请重新登录', { icon: 'none' })
+    expect(toast.mock.calls).toEqual([['登录已过期，请重新登录', { icon: 'none' }]])
     await vi.advanceTimersByTimeAsync(1499)
     expect(navigateTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(navigateTo).toHaveBeenCalledTimes(1)
     expect(navigateTo).toHaveBeenCalledWith('/pages/login/login')
     expect(localStorage.getItem('token')).toBe('old')
+  })
+
+  it.each([
+    ['a lost network', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后再试'],
+    ['an expired session', async () => reply({ code: 401, msg: '' }), '登录已过期，请重新登录'],
+    ['an unreadable reply', async () => reply({ code: 500, msg: '' }), '请求失败'],
+  ])('calls on their way together that fail with %s show the message once', async (_what, answer, text) => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation(answer)
+    await Promise.allSettled([post('/my/userinfo'), post('/Resume/getUserResumeExpect')])
+    expect(toast.mock.calls).toEqual([[text, { icon: 'none' }]])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigateTo.mock.calls.length).toBe(text === '登录已过期，请重新登录' ? 1 : 0)
+  })
+
+  it('a call sent after the message appeared shows it again', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(post('/a')).rejects.toThrow()
+    await expect(post('/b')).rejects.toThrow()
+    expect(toast).toHaveBeenCalledTimes(2)
+  })
+
+  it('two calls failing together with different messages show both', async () => {
+    fetchMock.mockResolvedValueOnce(reply({ code: 500, msg: '服务繁忙' })).mockResolvedValueOnce(reply({ code: 500, msg: '' }))
+    await Promise.all([post('/a'), post('/b')])
+    expect(toast.mock.calls.map(c => c[0])).toEqual(['服务繁忙', '请求失败'])
   })
 })

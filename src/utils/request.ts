@@ -49,7 +49,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// Calls that fail together (side-by-side calls on an expired session or a lost network) say
+// so once: a message is not shown again for a call that was already on its way when the same
+// message appeared, while that message is still on screen.
+const NOTICE_MS = 1500
+let callsStarted = 0
+let lastNotice = { text: '', at: 0, callsBefore: 0 }
+
+function notify(text: string, callNo: number): void {
+  const now = Date.now()
+  if (text === lastNotice.text && callNo <= lastNotice.callsBefore && Math.abs(now - lastNotice.at) < NOTICE_MS) return
+  lastNotice = { text, at: now, callsBefore: callsStarted }
+  showToast(text, { icon: 'none' })
+}
+
 async function send<T>(method: HttpMethod, path: string, data: Fields = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
+  const callNo = ++callsStarted
   const base = apiBase()
   const token = readToken()
   const header: Record<string, string> = { 'content-type': 'application/json' }
@@ -70,14 +85,14 @@ async function send<T>(method: HttpMethod, path: string, data: Fields = {}, opti
   } catch (error) {
     console.error('Request error:', (error as Error).message)
     hideLoading()
-    showToast('网络异常，请稍后再试', { icon: 'none' })
+    notify('网络异常，请稍后再试', callNo)
     throw error
   }
   const body = response.data
   console.log('Response:', response.statusCode, isObject(body) ? body.code : undefined)
   if (isObject(body) && (body.code === 200 || body.status === 0)) return body as unknown as ApiReply<T>
   if (isObject(body) && body.code === 401) {
-    showToast('登录已过期，请重新登录', { icon: 'none' })
+    notify('登录已过期，请重新登录', callNo)
     scheduleSignInPage()
     throw new SessionExpiredError()
   }
@@ -85,7 +100,7 @@ async function send<T>(method: HttpMethod, path: string, data: Fields = {}, opti
     return body as unknown as ApiReply<T>
   }
   const msg = isObject(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败'
-  showToast(msg, { icon: 'none' })
+  notify(msg, callNo)
   return undefined
 }
 

@@ -205,12 +205,19 @@ describe('the message tab', () => {
     await waitForTop(page, 'pages/message/message')
     const tab = page.locator('.page--top[data-page="pages/message/message"]')
     await tab.locator('.conv-row').first().waitFor()
+    // the list asked for after the frame comes late: the frame's row is drawn before it
+    await control().fail({ path: '/message/list', delayMs: 2000, times: 1 })
+    const badgeBefore = (await tabBarState(page)).items[2].badge
     await control().push(recruiterFrame('text', { content: '请问今天方便面试吗？' }), USERS.withIntentions, 12)
-    await expect.poll(async () => (await tabBarState(page)).items.map(i => i.badge)).toEqual(['', '', '12', ''])
-    await expect.poll(() => page.locator('.app-tabbar__item', { hasText: '消息' }).locator('.app-tabbar__badge').innerText()).toBe('12')
-    expect(await page.locator('.app-tabbar__item', { hasText: '我的' }).locator('.app-tabbar__badge').count()).toBe(0)
     const first = tab.locator('.conv-row').first()
     await expect.poll(() => first.locator('.conv-row__preview').innerText()).toBe('请问今天方便面试吗？')
+    expect(await first.locator('.conv-row__unread').count()).toBe(1)
+    expect((await tabBarState(page)).items[2].badge).toBe(badgeBefore)
+    await expect.poll(async () => (await tabBarState(page)).items.map(i => i.badge), { timeout: 5000 }).toEqual(['', '', '12', ''])
+    await expect.poll(() => page.locator('.app-tabbar__item', { hasText: '消息' }).locator('.app-tabbar__badge').innerText()).toBe('12')
+    expect(await page.locator('.app-tabbar__item', { hasText: '我的' }).locator('.app-tabbar__badge').count()).toBe(0)
+    // the list reply, drawn in its place, says the same
+    expect(await first.locator('.conv-row__preview').innerText()).toBe('请问今天方便面试吗？')
     expect(await first.locator('.conv-row__unread').count()).toBe(1)
     // the link's notice of the frame fades after 2000 ms
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' })

@@ -58,6 +58,37 @@ describe('launch routing', () => {
   })
 })
 
+describe('a launch with the stored user record', () => {
+  it('asks for the intentions beside the user record when the stored record has a name', async () => {
+    await control().fail({ path: '/my/userinfo', delayMs: 1500 })
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token, userInfo: { id: 1, username: '张三' } })
+    // the intentions are asked for while the user record is still on its way
+    await expect.poll(() => control().requests('/Resume/getUserResumeExpect').then(r => r.length)).toBe(1)
+    expect(await stack(page)).toEqual(['pages/login/login'])
+    await page.locator('.page--top[data-page="pages/index/index"] .job-card').first().waitFor()
+    expect(await stack(page)).toEqual(['pages/index/index'])
+    expect(await control().requests('/my/userinfo')).toHaveLength(1)
+    expect(await control().requests('/Resume/getUserResumeExpect')).toHaveLength(1)
+  })
+
+  it('opens the first-run profile when the server\'s record has lost the stored name', async () => {
+    const token = await control().token(USERS.firstRun)
+    const { page } = await openApp({ token, userInfo: { id: 2, username: '旧名字' } })
+    await waitForTop(page, 'pages/user/userinfo')
+    await page.waitForTimeout(300)
+    expect(await stack(page)).toEqual(['pages/login/login', 'pages/user/userinfo'])
+  })
+
+  it('takes an expired session on both calls as one: one message, one sign-in page', async () => {
+    const { page } = await openApp({ token: 'no-such-token', userInfo: { id: 1, username: '张三' } })
+    await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
+    await expect.poll(() => control().requests('/Resume/getUserResumeExpect').then(r => r.length)).toBe(1)
+    await page.waitForTimeout(1800)
+    expect(await stack(page)).toEqual(['pages/login/login'])
+  })
+})
+
 describe('the request client', () => {
   it('on an expired session shows the message, keeps the token and stays on one sign-in page', async () => {
     const { page } = await openApp({ token: 'no-such-token' })

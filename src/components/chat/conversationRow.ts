@@ -1,6 +1,7 @@
 // What a conversation row of the message tab shows, decided from the row alone.
 import { formatListTime } from '@/composables/chatTime'
 import type { ConversationSummary } from '@/types/chat'
+import type { LiveFrame } from '@/types/live'
 import { textOf } from './messageView'
 
 export interface RowView {
@@ -49,8 +50,99 @@ export function rowView(row: ConversationSummary): RowView {
   }
 }
 
-/** The rows of a list reply; anything but a list of records reads as no rows. */
-export function rowsOf(data: unknown): ConversationSummary[] {
-  const list = data && typeof data === 'object' ? (data as { data?: unknown }).data : undefined
-  return Array.isArray(list) ? list.filter((r): r is ConversationSummary => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Whether an entry of a list is a row the tab can draw. */
+export function isRow(value: unknown): value is ConversationSummary {
+  return isRecord(value)
+}
+
+/**
+ * The rows of a list reply as delivered; anything but a list reads as no rows. Entries that are
+ * not records are skipped where rows are drawn, so a long list is not walked on arrival.
+ */
+export function listOf(data: unknown): readonly unknown[] {
+  const list = isRecord(data) ? data.data : undefined
+  return Array.isArray(list) ? list : []
+}
+
+/**
+ * The message record of a pushed frame, read as the chat reads it: the first element of its
+ * `data` list, else the frame itself. (Not imported from the chat's message layer, which would
+ * load the chat's sending code with the message tab.)
+ */
+function frameRecord(frame: LiveFrame): Record<string, unknown> {
+  const data = frame.data
+  return Array.isArray(data) && isRecord(data[0]) ? data[0] : frame
+}
+
+function idText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** The conversation a pushed message belongs to: its recruiter and its job, as text. */
+export interface FrameConversation {
+  userId: string
+  jobId: string
+}
+
+/**
+ * The conversation of a pushed frame, from the `user_id` (the recruiter) and `job_id` its
+ * record names; undefined when it names either not, when it is a delivery receipt, or when it
+ * has nothing to show (no kind and no text).
+ */
+export function frameConversation(frame: LiveFrame): FrameConversation | undefined {
+  if (frame.type === 'message_sent') return undefined
+  const record = frameRecord(frame)
+  const hasKind = typeof frame.type === 'string' && frame.type !== ''
+  if (!hasKind && !filled(record.content) && !filled(frame.content)) return undefined
+  const userId = idText(record.user_id)
+  const jobId = idText(record.job_id)
+  return userId && jobId ? { userId, jobId } : undefined
+}
+
+/**
+ * Where that conversation's row is, -1 when none: one pass that reads two members of each row.
+ * A row that lacks either member matches nothing (its `id` is the conversation's and a record's
+ * `id` the message's, so that member is never compared).
+ */
+export function findConversationRow(rows: readonly unknown[], key: FrameConversation): number {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]
+    if (isRecord(row) && idText(row.user_id) === key.userId && idText(row.job_id) === key.jobId) return i
+  }
+  return -1
+}
+
+/**
+ * The row with a pushed frame's message as its latest one, shown as a list reply's message of
+ * the same kind: its kind, text, greeting mark and the time it arrived. A message from the
+ * recruiter (any author but the user) is unread and counts one more unread message.
+ */
+export function rowWithFrame(row: ConversationSummary, frame: LiveFrame, nowMs: number = Date.now()): ConversationSummary {
+  const record = frameRecord(frame)
+  const type = typeof frame.type === 'string' && frame.type !== '' ? frame.type : 'text'
+  const content = filled(record.content) ? record.content : frame.content
+  const fromPeer = record.from_type !== 'job_seeker'
+  const next: ConversationSummary = {
+    ...row,
+    type,
+    message_status: typeof record.message_status === 'string' ? record.message_status : '',
+    latest_message_content: textOf(content),
+    last_message_time: Math.floor(nowMs / 1000),
+    last_message: { ...record, type, content },
+    latest_is_read: fromPeer ? 0 : 1,
+  }
+  if (fromPeer) {
+    next.status = 'sent'
+    if (typeof row.unread === 'number' && Number.isFinite(row.unread)) next.unread = row.unread + 1
+  }
+  return next
 }

@@ -2,10 +2,12 @@
 // recorded, and greeting the recruiter after the application is recorded. Any answer of the
 // server opens the next page; a call that got no answer opens nothing. A second tap while
 // the first one's call is on its way is ignored, so one tap opens one page. A reply that comes
-// after the user has left the list's page opens nothing.
+// after the user has left the list's page opens nothing. The details page gets the tapped card,
+// so it draws the job's head before its own call has answered.
 import { jobApi, userApi } from '@/api'
 import { markTop, navigateTo } from '@/platform/navigation'
 import { textOf, type JobCard } from '@/types/discovery'
+import { dropHandedJob, handOverJob } from './jobHandover'
 
 /** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
 export function chatAddress(card: JobCard, isNew: boolean): string {
@@ -17,12 +19,16 @@ export function jobInfoAddress(card: JobCard): string {
   return '/pages/index/jobinfo?id=' + encodeURIComponent(textOf(card.id))
 }
 
-function open(url: string, what: string, stillOnTop: () => boolean) {
+function open(url: string, what: string, stillOnTop: () => boolean, onFailed?: () => void) {
   if (!stillOnTop()) {
     console.log(`[jobActions] ${what} not opened: the page was left before the reply`)
+    onFailed?.()
     return
   }
-  navigateTo(url).catch(error => console.error(`[jobActions] ${what} failed to open:`, (error as Error).message))
+  navigateTo(url).catch(error => {
+    onFailed?.()
+    console.error(`[jobActions] ${what} failed to open:`, (error as Error).message)
+  })
 }
 
 export function useJobActions(options: { greetingIsNew: boolean }) {
@@ -47,7 +53,9 @@ export function useJobActions(options: { greetingIsNew: boolean }) {
       } catch {
         return
       }
-      if (reply) open(jobInfoAddress(card), 'job details', stillOnTop)
+      if (!reply) return
+      handOverJob(card)
+      open(jobInfoAddress(card), 'job details', stillOnTop, dropHandedJob)
     })
   }
 

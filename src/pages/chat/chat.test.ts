@@ -104,6 +104,41 @@ describe('opening the chat', () => {
     expect(wrapper.find('.job-card').exists()).toBe(false)
   })
 
+  it('reaches the oldest row by scrolling back, and a pushed frame still lands at the end', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({ id: 300 - i, type: 'text', content: `m${300 - i}`, from_type: 'recruiter' }))
+    vi.mocked(chat.chatInfo).mockResolvedValue(history(rows))
+    const { wrapper } = open()
+    const list = wrapper.find('.chat-page__messages').element as HTMLElement
+    // jsdom lays nothing out: rows 50 px high in a list 600 px high
+    let top = 0
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => list.querySelectorAll('.message-item').length * 50 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => { top = v } })
+    await flush()
+    const push = async (content: string) => {
+      emit('websocket-message', { type: 'text', data: [{ content, from_type: 'recruiter', user_id: 7, job_id: 31 }] })
+      await flush()
+    }
+    const first = bubbles(wrapper)
+    expect(first.length).toBeLessThan(60)
+    expect(first.slice(-2)).toEqual(['m299', 'm300'])
+    expect(list.dataset.count).toBe('300')
+    await push('窗口里的新消息')
+    expect(bubbles(wrapper).slice(-2)).toEqual(['m300', '窗口里的新消息'])
+    expect(list.dataset.count).toBe('301')
+    for (let i = 0; i < 30 && !wrapper.find('.job-card').exists(); i++) {
+      top = 0
+      list.dispatchEvent(new Event('scroll'))
+      await flush()
+    }
+    expect(wrapper.find('.job-card').exists()).toBe(true)
+    expect(bubbles(wrapper)).toEqual([...rows.map(r => r.content).reverse(), '窗口里的新消息'])
+    await push('翻到顶后的新消息')
+    expect(bubbles(wrapper).slice(0, 1)).toEqual(['m1'])
+    expect(bubbles(wrapper).slice(-1)).toEqual(['翻到顶后的新消息'])
+    expect(list.dataset.count).toBe('302')
+  })
+
   it('shows the newest rows already scrolled to the end, before the later forced scroll', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const rows = Array.from({ length: 500 }, (_, i) => ({ id: 500 - i, type: 'text', content: `m${500 - i}`, from_type: 'recruiter' }))

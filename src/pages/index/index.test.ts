@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   userApi: { addJobApply: vi.fn() },
   dictApi: { getAllDictionary: vi.fn() },
 }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}), preloadPage: vi.fn() }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/api', () => api)
@@ -16,6 +16,7 @@ vi.mock('@/platform/feedback', () => feedback)
 
 const { default: Home } = await import('./index.vue')
 const { useStore } = await import('@/store')
+const { takeHandedJob } = await import('@/components/job/jobHandover')
 
 const INTENTIONS = {
   data: [
@@ -48,6 +49,7 @@ describe('the home feed', () => {
   beforeEach(() => {
     for (const group of Object.values(api)) for (const fn of Object.values(group)) fn.mockReset()
     nav.navigateTo.mockReset().mockResolvedValue(undefined)
+    nav.preloadPage.mockReset()
     feedback.showToast.mockReset()
     api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data: INTENTIONS })
     api.jobApi.getJobListByCompany.mockResolvedValue(feedReply([1, 2, 3]))
@@ -147,6 +149,18 @@ describe('the home feed', () => {
     expect(lastBody()).toMatchObject({ none: 1, lon: 121.47, lat: 31.23 })
   })
 
+  it('draws no popup or modal with the first page; the filter sheet is drawn and filled on its first opening', async () => {
+    api.dictApi.getAllDictionary.mockResolvedValue({ code: 200, msg: '', data: {} })
+    const page = await openHome()
+    expect(page.wrapper.findAll('.job-card')).toHaveLength(3)
+    expect(document.body.querySelector('.van-popup, .van-dialog')).toBeNull()
+    await page.wrapper.findAll('.home__tag')[1].trigger('click')
+    await flush()
+    expect(document.body.querySelector('.home__popup')).not.toBeNull()
+    expect(api.dictApi.getAllDictionary).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).not.toHaveBeenCalledWith('组件加载失败', expect.anything())
+  })
+
   it('sends the districts in the server order and shows their names joined', async () => {
     const page = await openHome()
     useStore().setCity(PLACE)
@@ -228,6 +242,28 @@ describe('the home feed', () => {
     await flush()
     expect(api.jobApi.addJobView).toHaveBeenCalledWith({ job_id: 1, recruiter_id: 101 })
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/jobinfo?id=1')
+    // the details page opened for that job draws its head from the tapped card
+    expect(takeHandedJob('1')).toEqual(card(1))
+  })
+
+  it('hands nothing over when the details could not be opened', async () => {
+    api.jobApi.addJobView.mockResolvedValue({ code: 200, msg: '' })
+    nav.navigateTo.mockRejectedValueOnce(new Error('no such page'))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const page = await openHome()
+    await page.wrapper.findAll('.job-card')[1].trigger('click')
+    await flush()
+    expect(takeHandedJob('2')).toBeUndefined()
+    error.mockRestore()
+  })
+
+  it('loads the details page\'s code once the feed shows cards, not for an empty feed', async () => {
+    api.jobApi.getJobListByCompany.mockResolvedValueOnce({ code: 200, msg: '', data: [] })
+    const page = await openHome()
+    expect(nav.preloadPage).not.toHaveBeenCalled()
+    await page.wrapper.findAll('.home__tab')[1].trigger('click')
+    await flush()
+    expect(nav.preloadPage).toHaveBeenCalledWith('/pages/index/jobinfo')
   })
 })
 

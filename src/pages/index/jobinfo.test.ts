@@ -23,6 +23,7 @@ vi.mock('@/platform/map', () => ({
 }))
 
 const { default: JobInfo } = await import('./jobinfo.vue')
+const { handOverJob, takeHandedJob } = await import('@/components/job/jobHandover')
 
 const JOB = {
   id: 201, name: '同城配送员', min_salary: 6000, max_salary: 9000, address_name: '上海·浦东新区', experience: '经验不限',
@@ -159,5 +160,80 @@ describe('job details', () => {
     await page.wrapper.findAll('.jobinfo__share-item')[1].trigger('click')
     await flush()
     expect(feedback.showToast).toHaveBeenCalledWith('当前环境不支持分享', { icon: 'none' })
+  })
+})
+
+describe('job details opened from a job list', () => {
+  // the card the list showed: its own place is the company's, its position title is hrPosition
+  const CARD = {
+    id: 201, user_id: 9, name: '配送员（卡片）', min_salary: 5000, max_salary: 8000, experience: '1-3年', education: '高中',
+    username: '刘经理', hrPosition: '招聘主管', company_name: '闪达物流', companyAddress: '上海·黄浦区', hrAvatar: 'https://x/y.png',
+  }
+
+  function answerLater() {
+    let answer: (reply: unknown) => void = () => {}
+    api.jobApi.joblist.mockImplementation(() => new Promise(resolve => { answer = resolve }))
+    return (reply: unknown) => answer(reply)
+  }
+
+  beforeEach(() => {
+    api.jobApi.joblist.mockReset()
+    feedback.showToast.mockReset()
+    localStorage.setItem('userInfo', JSON.stringify({ id: 7 }))
+    takeHandedJob('')
+  })
+
+  it('draws the head from the handed card before the reply, then the reply\'s content in its place', async () => {
+    handOverJob(CARD)
+    const answer = answerLater()
+    const page = mountPage(JobInfo, { route: 'pages/index/jobinfo', query: { id: '201' } })
+    await flush()
+    const w = page.wrapper
+    expect(api.jobApi.joblist).toHaveBeenCalledWith({ job_id: '201', user_id: 7 })
+    expect(w.find('.jobinfo__title').text()).toBe('配送员（卡片）')
+    expect(w.find('.jobinfo__salary').text()).toBe('5000-8000')
+    expect(w.findAll('.jobinfo__fact').map(f => f.text())).toEqual(['1-3年', '高中'])
+    expect([w.find('.jobinfo__hr-name').text(), w.find('.jobinfo__hr-pos').text()]).toEqual(['刘经理', '招聘主管'])
+    // the rest waits for the reply, and the star for the record it collects
+    expect(w.find('.jobinfo__loading--rest').exists()).toBe(true)
+    expect(w.find('.jobinfo__section').exists()).toBe(false)
+    await w.find('.jobinfo__star').trigger('click')
+    expect(w.find('.jobinfo__star').classes()).not.toContain('jobinfo__star--on')
+
+    answer({ code: 200, msg: '', data: { ...JOB, is_job_collect: 1 } })
+    await flush()
+    expect(w.find('.jobinfo__title').text()).toBe(JOB.name)
+    expect(w.find('.jobinfo__salary').text()).toBe('6000-9000')
+    expect(w.findAll('.jobinfo__fact').map(f => f.text())).toEqual(['上海·浦东新区', '经验不限', '学历不限'])
+    expect(w.find('.jobinfo__hr-pos').text()).toBe('招聘经理')
+    expect(w.find('.jobinfo__loading').exists()).toBe(false)
+    expect(w.find('.jobinfo__company-name').text()).toBe('闪达物流')
+    expect(w.find('.jobinfo__star').classes()).toContain('jobinfo__star--on')
+  })
+
+  it.each([
+    ['a refusal', { code: 404, msg: '职位已下线' }, '职位已下线'],
+    ['a reply the client already explained', undefined, '职位信息加载失败，请稍后重试'],
+  ])('drops the handed head on %s, as a page without one would', async (_what, reply, text) => {
+    handOverJob(CARD)
+    const answer = answerLater()
+    const page = mountPage(JobInfo, { route: 'pages/index/jobinfo', query: { id: '201' } })
+    await flush()
+    answer(reply)
+    await flush()
+    expect(page.wrapper.find('.jobinfo__title').exists()).toBe(false)
+    expect(page.wrapper.find('.load-failed__text').text()).toBe(text)
+  })
+
+  it('ignores a card handed over for another job, and draws only the spinner until the reply', async () => {
+    handOverJob({ ...CARD, id: 202 })
+    const answer = answerLater()
+    const page = mountPage(JobInfo, { route: 'pages/index/jobinfo', query: { id: '201' } })
+    await flush()
+    expect(page.wrapper.find('.jobinfo__title').exists()).toBe(false)
+    expect(page.wrapper.find('.jobinfo__loading').exists()).toBe(true)
+    answer({ code: 200, msg: '', data: JOB })
+    await flush()
+    expect(page.wrapper.find('.jobinfo__title').text()).toBe(JOB.name)
   })
 })

@@ -1,4 +1,5 @@
 import { chat } from '@/api'
+import { nextTick } from 'vue'
 import { emit } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -166,6 +167,99 @@ describe('live updates', () => {
     update([])
     await flush()
     expect(names(page.wrapper)).toEqual(['王经理'])
+  })
+})
+
+describe('a pushed frame', () => {
+  const push = (record: Record<string, unknown>, type = 'text') => emit('websocket-message', { type, data: [{ from_type: 'recruiter', ...record }] })
+  const update = (rows: ConversationSummary[]) => emit('message-list-updated', { messageList: rows, unreadCount: 1, total: rows.length })
+  const three = () => [row(), row({ id: 2, user_id: 8, job_id: 32, username: '李HR', unread: 0 }), row({ id: 3, user_id: 9, job_id: 33, username: '赵先生' })]
+
+  async function mountWith(rows: ConversationSummary[]) {
+    vi.mocked(chat.chatList).mockResolvedValue(reply(rows))
+    const page = mountPage(MessagePage, { route: 'pages/message/message' })
+    await flush()
+    return page
+  }
+
+  it('moves its conversation to the top at once, unread, then takes the list reply', async () => {
+    const { wrapper } = await mountWith(three())
+    const asked = vi.mocked(chat.chatList).mock.calls.length
+    push({ user_id: 8, job_id: 32, content: '明天上午面试' })
+    await nextTick()
+    expect(names(wrapper)).toEqual(['李HR', '王经理', '赵先生'])
+    const first = wrapper.find('.conv-row')
+    expect(first.find('.conv-row__preview').text()).toBe('明天上午面试')
+    expect(first.find('.conv-row__unread').exists()).toBe(true)
+    expect(first.find('.conv-row__avatar-dot').exists()).toBe(true)
+    expect(vi.mocked(chat.chatList).mock.calls.length).toBe(asked)
+    // the chat opens with the row as drawn
+    await first.trigger('click')
+    const opened = JSON.parse(decodeURIComponent(vi.mocked(navigateTo).mock.calls[0][0].split('userInfo=')[1])) as ConversationSummary
+    expect(opened).toMatchObject({ id: 2, user_id: 8, job_id: 32, unread: 1, latest_is_read: 0 })
+
+    update([row({ id: 3, user_id: 9, job_id: 33, username: '赵先生', latest_message_content: '服务器的说法' }), row()])
+    await flush()
+    expect(names(wrapper)).toEqual(['赵先生', '王经理'])
+    expect(wrapper.find('.conv-row__preview').text()).toBe('服务器的说法')
+  })
+
+  it('draws a picture as "[图片]" and the user\'s own message as read', async () => {
+    const { wrapper } = await mountWith(three())
+    push({ user_id: 9, job_id: 33, content: 'https://example.com/a.png' }, 'image')
+    await nextTick()
+    expect(names(wrapper)[0]).toBe('赵先生')
+    expect(wrapper.find('.conv-row__preview').text()).toBe('[图片]')
+    push({ user_id: 7, job_id: 31, content: '好的', from_type: 'job_seeker' })
+    await nextTick()
+    expect(names(wrapper)).toEqual(['王经理', '赵先生', '李HR'])
+    expect(wrapper.find('.conv-row__preview').text()).toBe('好的')
+    expect(wrapper.find('.conv-row').find('.conv-row__unread').exists()).toBe(false)
+  })
+
+  it.each([
+    ['of a conversation not on the list', { user_id: 8, job_id: 99, content: '新会话' }],
+    ['whose record names no job', { user_id: 8, content: '不知道哪个岗位' }],
+    ['whose message id is a row\'s conversation id', { id: 3, content: '只有消息编号' }],
+  ])('leaves the rows alone for a frame %s until the list reply', async (_, record) => {
+    const { wrapper } = await mountWith(three())
+    push(record)
+    await flush()
+    expect(names(wrapper)).toEqual(['王经理', '李HR', '赵先生'])
+    update([row({ id: 9, user_id: 8, job_id: 99, username: '新HR' }), ...three()])
+    await flush()
+    expect(names(wrapper)).toEqual(['新HR', '王经理', '李HR', '赵先生'])
+  })
+
+  it.each([
+    ['on "新招呼"', async (p: ReturnType<typeof mountPage>) => { await p.wrapper.findAll('.message-page__tab')[1].trigger('click') }],
+    ['with a search text', async (p: ReturnType<typeof mountPage>) => { await p.wrapper.find('input[type=search]').setValue('赵') }],
+    ['while hidden', async (p: ReturnType<typeof mountPage>) => { p.hide() }],
+  ])('is ignored %s', async (_, arrange) => {
+    const page = await mountWith(three())
+    await arrange(page)
+    await flush()
+    push({ user_id: 9, job_id: 33, content: '不该出现' })
+    await flush()
+    expect(names(page.wrapper)).toEqual(['王经理', '李HR', '赵先生'])
+    expect(page.wrapper.text()).not.toContain('不该出现')
+  })
+
+  it('stops listening when unloaded', async () => {
+    const page = await mountWith(three())
+    page.unload()
+    push({ user_id: 9, job_id: 33, content: '不该出现' })
+    await flush()
+    expect(names(page.wrapper)).toEqual(['王经理', '李HR', '赵先生'])
+  })
+
+  it('brings a row from beyond the drawn ones to the top and keeps the rows drawn', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => row({ id: i + 1, user_id: 1000 + i, job_id: 2000 + i, username: `联系人${i + 1}` }))
+    const { wrapper } = await mountWith(many)
+    push({ user_id: 1079, job_id: 2079, content: '远处的会话' })
+    await nextTick()
+    expect(names(wrapper)).toHaveLength(30)
+    expect(names(wrapper).slice(0, 3)).toEqual(['联系人80', '联系人1', '联系人2'])
   })
 })
 
