@@ -17,6 +17,7 @@ import { homeSwitchTime, jobDetailsTime } from './bench/jobDetails'
 import { lighthouseAudit, type LighthouseFigures } from './bench/lighthouse'
 import { GATEWAY_LINKS, gatewayFigures } from './bench/gateway'
 import { staticLoads } from './bench/staticLoad'
+import { throttle, tokenFor } from './bench/standIn'
 import { previewLogger } from '../tests/e2e/viteLogger'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -119,17 +120,7 @@ async function load(browser: Browser, url: string, until: Until, options: LoadOp
     if (options.token) await context.addInitScript(t => localStorage.setItem('token', t), options.token)
     if (options.userInfo) await context.addInitScript(u => localStorage.setItem('userInfo', u), JSON.stringify(options.userInfo))
     const page = await context.newPage()
-    if (options.throttled) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: THROTTLING.latency,
-        downloadThroughput: THROTTLING.downloadThroughput,
-        uploadThroughput: THROTTLING.uploadThroughput,
-      })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate })
-    }
+    if (options.throttled) await throttle(context, page, THROTTLING)
     const bodies = new Map<string, Promise<{ kind: 'js' | 'css', kb: number } | undefined>>()
     if (options.sizes) page.on('response', response => {
       const type = response.request().resourceType()
@@ -290,16 +281,7 @@ async function main() {
     servers.push(minimal.server)
     browser = await launchChromium()
     // a reseed (the chat and list rows make them) forgets the tokens: ask again after those
-    const issueToken = async (): Promise<string> => {
-      const tokenReply = await fetch(`${standIn.url.replace(/\/+$/, '')}/__test/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ mobile: SIGNED_IN_USER }),
-      }).then(r => r.json()) as { token?: string, data?: { token?: string } }
-      const issued = tokenReply.data?.token ?? tokenReply.token
-      if (!issued) throw new Error('the stand-in server issued no token')
-      return issued
-    }
+    const issueToken = () => tokenFor(standIn.url, SIGNED_IN_USER)
     const token = await issueToken()
     // a signed-in phone holds the user record beside the token: sign-in stores both
     const userInfo = (await fetch(`${standIn.url.replace(/\/+$/, '')}/jobapi/my/userinfo`, {

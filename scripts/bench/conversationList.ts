@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { CONVERSATION_LIST_SEEKERS } from '../../devserver/api/benchHistories'
 import type { StandInServer } from '../../devserver/server'
+import { throttle, tokenFor, type Throttling } from './standIn'
 
 const PHONE = { width: 375, height: 812 }
 const LIMIT_MS = 15_000
@@ -18,12 +19,7 @@ export interface ListBenchEnv {
   standIn: StandInServer
 }
 
-export interface ListThrottling {
-  latency: number
-  downloadThroughput: number
-  uploadThroughput: number
-  cpuRate: number
-}
+export type ListThrottling = Throttling
 
 // Stamps each frame that carries a bench marker with its arrival time. The listener is added in
 // the constructor, before the app's own, so the stamp comes first. As text: the bundler's helpers
@@ -50,16 +46,6 @@ interface Seated {
   context: BrowserContext
 }
 
-async function tokenFor(serverUrl: string, mobile: string): Promise<string> {
-  const reply = await fetch(`${serverUrl}/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  }).then(r => r.json()) as { data?: { token?: string } }
-  if (!reply.data?.token) throw new Error('the stand-in server issued no token')
-  return reply.data.token
-}
-
 /** A seeker's launch with a stored token, then the message tab with its rows, the live link up. */
 async function seat(env: ListBenchEnv, seeker: typeof CONVERSATION_LIST_SEEKERS[number], throttling?: ListThrottling): Promise<Seated> {
   const server = env.standIn.url.replace(/\/+$/, '')
@@ -74,12 +60,7 @@ async function seat(env: ListBenchEnv, seeker: typeof CONVERSATION_LIST_SEEKERS[
     for (let i = 0; i < 100 && env.standIn.live.count(seeker.id) < 1; i++) await page.waitForTimeout(100)
     await page.locator('.app-tabbar__item', { hasText: '消息' }).click()
     await page.locator(ROW).first().waitFor({ timeout: 60_000 })
-    if (throttling) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttling })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate })
-    }
+    if (throttling) await throttle(context, page, throttling)
     return { seekerId: seeker.id, page, context }
   } catch (error) {
     await context.close()

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks'
 import { WebSocket } from 'ws'
 import type { StandInServer } from '../../devserver/server'
 import { AUTH_SUBPROTOCOL_PREFIX } from '../../server/liveGateway'
+import { tokenFor } from './standIn'
 
 export const GATEWAY_LINKS = 200
 const ROUNDS = 7
@@ -35,16 +36,6 @@ function residentKb(pid: number): number | undefined {
   } catch {
     return undefined
   }
-}
-
-async function tokenFor(serverUrl: string, mobile: string): Promise<string> {
-  const reply = await fetch(`${serverUrl}/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  }).then(r => r.json()) as { data?: { token?: string } }
-  if (!reply.data?.token) throw new Error('the stand-in server issued no token')
-  return reply.data.token
 }
 
 function openLinks(count: number, open: () => WebSocket): Promise<WebSocket[]> {

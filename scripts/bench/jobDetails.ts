@@ -3,6 +3,7 @@
 // launch with a stored token (cold caches, as on a first visit); throttling, when asked for,
 // starts once the home tab shows its cards, so that it weighs on the measured step alone.
 import type { Browser, Page } from 'playwright-core'
+import { throttle, tokenFor, type Throttling } from './standIn'
 
 const PHONE = { width: 375, height: 812 }
 const HOME = '.page--top[data-page="pages/index/index"]'
@@ -14,22 +15,7 @@ export interface JobDetailsBenchEnv {
   serverUrl: string
 }
 
-export interface Throttling {
-  latency: number
-  downloadThroughput: number
-  uploadThroughput: number
-  cpuRate: number
-}
-
-async function tokenFor(serverUrl: string, mobile: string): Promise<string> {
-  const reply = await fetch(`${serverUrl.replace(/\/+$/, '')}/__test/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  }).then(r => r.json()) as { data?: { token?: string } }
-  if (!reply.data?.token) throw new Error('the stand-in server issued no token')
-  return reply.data.token
-}
+export type { Throttling }
 
 async function onHomeTab(env: JobDetailsBenchEnv, throttling: Throttling | undefined, step: (page: Page) => Promise<number>): Promise<number> {
   const token = await tokenFor(env.serverUrl, '13800000001')
@@ -40,17 +26,7 @@ async function onHomeTab(env: JobDetailsBenchEnv, throttling: Throttling | undef
     await page.goto(env.appUrl)
     await page.locator(CARD).first().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(300)
-    if (throttling) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: throttling.latency,
-        downloadThroughput: throttling.downloadThroughput,
-        uploadThroughput: throttling.uploadThroughput,
-      })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate })
-    }
+    if (throttling) await throttle(context, page, throttling)
     return await step(page)
   } finally {
     await context.close()
