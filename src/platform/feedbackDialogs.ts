@@ -1,8 +1,9 @@
 // Modal dialogs and action sheets, loaded on first use so that the first page does not wait
 // for them. Each call draws its own, so two at once each get their answer, and the back button
 // dismisses the newest.
-import { ActionSheet, Dialog } from 'vant'
+import { ActionSheet } from 'vant'
 import { h } from 'vue'
+import { askModal } from './modalDialog'
 import { askOnce } from './overlayHost'
 
 export interface ModalOptions {
@@ -18,26 +19,17 @@ export interface ModalResult {
   cancel: boolean
 }
 
-const CONFIRMED: ModalResult = { confirm: true, cancel: false }
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
-
 /** A modal dialog with the platform's buttons ("取消" / "确定" unless given). */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const showCancel = options.showCancel !== false
-  return askOnce<ModalResult>((show, settle) => h(Dialog, {
-    show,
-    'title': options.title,
-    'message': options.content ?? '',
-    'showCancelButton': showCancel,
-    'confirmButtonText': options.confirmText ?? '确定',
-    'cancelButtonText': options.cancelText ?? '取消',
-    'confirmButtonColor': '#54bcbd',
-    'className': 'app-modal',
-    'closeOnPopstate': false,
-    'onConfirm': () => settle(CONFIRMED),
-    'onCancel': () => settle(CANCELLED),
-    'onUpdate:show': (value: boolean) => { if (!value) settle(CANCELLED) },
-  }), CANCELLED)
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const confirm = await askModal({
+    title: options.title,
+    message: options.content ?? '',
+    showCancel: options.showCancel !== false,
+    confirmText: options.confirmText,
+    cancelText: options.cancelText,
+    className: 'app-modal',
+  })
+  return { confirm, cancel: !confirm }
 }
 
 /** An action sheet; resolves with the chosen index, or -1 when it was dismissed. */

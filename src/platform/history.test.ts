@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType, type Ref } from 'vue'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showActionSheet, showModal } from './feedbackDialogs'
 import { bindBrowserHistory, openOverlay } from './history'
+import { showImagePreview } from './imagePreview'
 import { configurePages, currentTop, getCurrentPages, navigateTo, reLaunch, resetNavigation } from './navigation'
 import { PAGE_ENTRY } from './page'
 import type { PageRow } from './pageTypes'
@@ -141,6 +142,27 @@ describe('the platform\'s sheets and dialogs', () => {
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
     dialogWith('a').querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('closes the picture preview, and gives its entry back when a tap closes it', async () => {
+    await navigateTo('/pages/t/detail')
+    const shown = () => (document.querySelector<HTMLElement>('.van-image-preview')?.style.display ?? 'none') !== 'none'
+    showImagePreview({ images: ['/a.png', '/b.png'] })
+    await settled()
+    expect(shown()).toBe(true)
+    expect(depth()).toBe(2)
+    await pressBack()
+    await vi.waitFor(() => expect(shown()).toBe(false))
+    expect(depth()).toBe(1)
+    expect(routes()).toEqual(['home', 'detail'])
+
+    const preview = showImagePreview({ images: ['/a.png'] })
+    await settled()
+    expect(depth()).toBe(2)
+    preview!.close()
+    await settled()
+    expect(depth()).toBe(1)
+    expect(routes()).toEqual(['home', 'detail'])
   })
 
   it('answers a tapped item with its index, after the kit has hidden the sheet', async () => {

@@ -1,7 +1,7 @@
 // The modal dialog with an editable text box, loaded on first use like the other dialogs.
-import { Dialog, Field } from 'vant'
+import { Field } from 'vant'
 import { h, ref } from 'vue'
-import { askOnce } from './overlayHost'
+import { askModal } from './modalDialog'
 
 export interface InputModalOptions {
   title?: string
@@ -21,31 +21,23 @@ export interface InputModalResult {
 }
 
 /** A modal dialog with an editable text box and the platform's buttons ("取消" / "确定" unless given). */
-export function showInputModal(options: InputModalOptions = {}): Promise<InputModalResult> {
+export async function showInputModal(options: InputModalOptions = {}): Promise<InputModalResult> {
   const content = ref(options.content ?? '')
-  const answer = (confirm: boolean): InputModalResult => ({ confirm, cancel: !confirm, content: content.value })
-  return askOnce<boolean>((show, settle) => h(Dialog, {
-    show,
-    'title': options.title,
-    'showCancelButton': true,
-    'confirmButtonText': options.confirmText ?? '确定',
-    'cancelButtonText': options.cancelText ?? '取消',
-    'confirmButtonColor': '#54bcbd',
-    'className': 'app-modal app-modal--input',
-    'closeOnPopstate': false,
-    'onConfirm': () => settle(true),
-    'onCancel': () => settle(false),
-    'onUpdate:show': (value: boolean) => { if (!value) settle(false) },
-  }, {
-    default: () => h('div', { class: 'app-modal__input', style: { padding: '16px 20px 20px' } }, [
-      h(Field, {
-        'modelValue': content.value,
-        'onUpdate:modelValue': (value: string) => { content.value = value },
-        'placeholder': options.placeholder ?? '',
-        'autofocus': true,
-        'border': false,
-        'style': { padding: '8px 12px', borderRadius: '6px', background: '#f5f6f8' },
-      }),
-    ]),
-  }), false).then(answer)
+  const confirm = await askModal({
+    title: options.title,
+    showCancel: true,
+    confirmText: options.confirmText,
+    cancelText: options.cancelText,
+    className: 'app-modal app-modal--input',
+  }, () => h('div', { class: 'app-modal__input', style: { padding: '16px 20px 20px' } }, [
+    h(Field, {
+      'modelValue': content.value,
+      'onUpdate:modelValue': (value: string) => { content.value = value },
+      'placeholder': options.placeholder ?? '',
+      'autofocus': true,
+      'border': false,
+      'style': { padding: '8px 12px', borderRadius: '6px', background: '#f5f6f8' },
+    }),
+  ]))
+  return { confirm, cancel: !confirm, content: content.value }
 }

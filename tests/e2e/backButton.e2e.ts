@@ -20,6 +20,14 @@ async function signedIn(): Promise<Page> {
   return page
 }
 
+/** the mine tab, through its item of the tab bar */
+async function mineTab(): Promise<Page> {
+  const page = await signedIn()
+  await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
+  await waitForTop(page, 'pages/user/user')
+  return page
+}
+
 const top = (page: Page, selector: string) => page.locator(`.page--top ${selector}`)
 
 /** the browser's back button */
@@ -103,9 +111,7 @@ describe('the back button with an overlay open', () => {
   })
 
   it('closes personal information\'s 性别 sheet, then goes back to the mine tab', async () => {
-    const page = await signedIn()
-    await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
-    await waitForTop(page, 'pages/user/user')
+    const page = await mineTab()
     await top(page, '.mine__profile').click()
     await waitForTop(page, 'pages/user/userinfo/index')
     const sex = await top(page, '[data-row="sex"] .info-row__value').textContent()
@@ -119,9 +125,7 @@ describe('the back button with an overlay open', () => {
   })
 
   it('closes the settings\' sign-out dialog as a cancel', async () => {
-    const page = await signedIn()
-    await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
-    await waitForTop(page, 'pages/user/user')
+    const page = await mineTab()
     await top(page, '.mine__settings').click()
     await waitForTop(page, 'pages/user/setting/index')
     await top(page, '.setting-page__logout').click()
