@@ -77,10 +77,10 @@ describe('starting a payment', () => {
 
   // the sandbox's buttons as a user taps them: the kit reports an item a tick after the tap
   it.each([
-    ['支付成功', '.van-action-sheet__item', 'success'],
-    ['支付失败', '.van-action-sheet__item', 'fail'],
-    ['取消', '.van-action-sheet__cancel', 'cancel'],
-  ] as const)('reports a tap on "%s" as %s', async (text, selector, status) => {
+    ['支付成功', 'success', '.van-action-sheet__item'],
+    ['支付失败', 'fail', '.van-action-sheet__item'],
+    ['取消', 'cancel', '.van-action-sheet__cancel'],
+  ] as const)('reports a tap on "%s" as %s', async (text, status, selector) => {
     const paying = alipay('app_id=1')
     await vi.waitFor(() => expect(document.querySelector('.payment-sandbox')?.textContent).toContain('模拟支付'))
     const button = Array.from(document.querySelectorAll<HTMLButtonElement>(`.payment-sandbox ${selector}`)).find(b => b.textContent === text)
