@@ -7,7 +7,7 @@
 //                               no points (a refresh is refused), one job intention
 // Counters for users 1, 4, 10 and 11; every other user counts zero everywhere.
 // Banners (advert type 2): three pictures served by this server under "/uploads/".
-import { defineTable, extendSeed, makeUser, nextId, SEED_PASSWORD, type Data, type StoredFile, type UserRecord } from '../data'
+import { defineTable, extendSeed, makeUser, nextId, type Data, type StoredFile, type UserRecord } from '../data'
 import { fail, int, ok, route } from '../router'
 
 export interface Counters {
@@ -45,7 +45,6 @@ function bannerSvg(i: number): Buffer {
 function addUser(db: Data, fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'mobile'>): void {
   if (db.users.some(u => u.id === fields.id)) return
   db.users.push(makeUser(fields))
-  db.passwords.set(fields.id, SEED_PASSWORD)
   db.intentions.push({
     id: nextId(db), user_id: fields.id, job_classid: 30101, job_classname: '配送员', minsalary: 5000, maxsalary: 8000,
     city_classid: 310100, city_classname: '上海市', type: 0, type_text: '全职', hy_id: '3', hy_name: '物流/仓储',
