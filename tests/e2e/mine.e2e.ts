@@ -120,7 +120,14 @@ describe('the mine tab', () => {
       await waitForTop(page, route)
       expect(await stack(page)).toEqual([MINE, route])
       if (route === 'pages/index/addzhiwei') expect(topQuery(page)).toEqual({ last: 'user' })
-      await back(page)
+      if (route === 'pages/user/new/unload') {
+        // one title bar, the page's own, whose back picture goes back
+        expect(await top(page).locator('.app-navbar').count()).toBe(0)
+        await screenshot(page, 'recruiter-promotion')
+        await top(page).locator('.promo-bar__back').click()
+      } else {
+        await back(page)
+      }
       await waitForTop(page, MINE)
     }
 
