@@ -298,7 +298,9 @@ route('POST', '/my/expTask', ({ db, user }) => {
   if (!riderOnly(db, user)) return fail(403, NOT_RIDER)
   const signed = walletOf(db, user.id).signedOn === today() ? 1 : 0
   return ok(TASKS.map(t => {
-    const count = t.id === 2 ? signed : 0
+    // a rider's profile is complete: the approved application filled it in, and the task (which
+    // the app gives no action) shows done
+    const count = t.id === 2 ? signed : t.id === 3 ? t.day : 0
     return { ...t, count, completed: count >= t.day ? 1 : 0 }
   }))
 })
