@@ -56,6 +56,14 @@ describe('a page entered by its address', () => {
     expect(await stack(page)).toEqual([HOME])
   })
 
+  it('leaves the review page, which has no title bar, by the browser\'s back button', async () => {
+    const { page } = await openApp({ token: await control().token(UNDER_REVIEW), path: '/#/pages/audits/index' })
+    await waitForTop(page, 'pages/audits/index')
+    await page.goBack()
+    await waitForTop(page, HOME)
+    expect(await stack(page)).toEqual([HOME])
+  })
+
   it('drops the address\'s query', async () => {
     const { page } = await openApp({
       token: await control().token(USERS.withIntentions),
