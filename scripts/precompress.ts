@@ -2,7 +2,7 @@
 // compresses, once at build time, so the production server sends them as they are instead of
 // compressing the same files again on every request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -51,7 +51,7 @@ export function precompress(): Plugin {
     name: 'quorvel-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
       await precompressDir(outDir)
