@@ -175,8 +175,8 @@ async function waitForOnScreen(page: Page, selector: string): Promise<number> {
  * that take one load of every series in turn, so that a machine busier at one moment weighs on
  * all of them alike. Every series' sizes come from its first load; its timings from the rounds.
  */
-async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>, section: typeof SECTIONS[number]): Promise<Load[][]> {
-  if (!run(section)) return series.map(() => [{ drawnAt: Number.NaN, js: Number.NaN, css: Number.NaN }])
+async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>, section: typeof SECTIONS[number] | 'always'): Promise<Load[][]> {
+  if (section !== 'always' && !run(section)) return series.map(() => [{ drawnAt: Number.NaN, js: Number.NaN, css: Number.NaN }])
   const first: Load[] = []
   for (const once of series) first.push(await once(true))
   const timings: Load[][] = series.map(() => [])
@@ -225,6 +225,8 @@ function verdict(row: Row): 'PASS' | 'FAIL' | '' {
   // a section left out (BENCH_ONLY) has no figures to judge
   const gone = (v: number | undefined) => v !== undefined && Number.isNaN(v)
   if (gone(row.app) && (row.throttled === undefined || gone(row.throttled))) return ''
+  // nor can a ratio be judged against a figure that was not measured
+  if ((row.maxRatio !== undefined && gone(row.beside)) || (row.maxThrottledRatio !== undefined && gone(row.throttledBeside))) return ''
   const budgeted = row.max !== undefined || row.min !== undefined || row.maxRatio !== undefined || row.maxThrottledRatio !== undefined
   if (!budgeted) return ''
   if (row.max !== undefined && (row.app === undefined || row.app > row.max)) return 'FAIL'
@@ -302,16 +304,25 @@ async function main() {
     // the launch is over for a user when the first job card is on screen, not at an earlier mark
     const launchUntil: Until = { selector: '.page--top[data-page="pages/index/index"] .job-card' }
     console.log(`[bench] loading, ${RUNS} runs each, then ${THROTTLED_RUNS} throttled`)
-    const [minimalLoads, signInLoads, homeLoads] = await interleave(RUNS, [
+    const loaded = await interleave(RUNS, [
       sizes => load(b, minimal.url, minimalUntil, { sizes }),
       sizes => load(b, app.url, signInUntil, { sizes }),
       sizes => load(b, app.url, launchUntil, { token, userInfo, sizes }),
     ], 'load')
-    const [minimalSlow, signInSlow, homeSlow] = await interleave(THROTTLED_RUNS, [
+    const [, signInLoads, homeLoads] = loaded
+    let minimalLoads = loaded[0]
+    const loadedSlow = await interleave(THROTTLED_RUNS, [
       () => load(b, minimal.url, minimalUntil, { throttled: true }),
       () => load(b, app.url, signInUntil, { throttled: true }),
       () => load(b, app.url, launchUntil, { token, userInfo, throttled: true }),
     ], 'load')
+    const [, signInSlow, homeSlow] = loadedSlow
+    let minimalSlow = loadedSlow[0]
+    // the chat and job-details rows stand against the floor: without the load section it is measured alone
+    if (!run('load') && (run('chat') || run('details'))) {
+      [minimalLoads] = await interleave(RUNS, [sizes => load(b, minimal.url, minimalUntil, { sizes })], 'always')
+      ;[minimalSlow] = await interleave(THROTTLED_RUNS, [() => load(b, minimal.url, minimalUntil, { throttled: true })], 'always')
+    }
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
     // each run signs in afresh, so fewer of them; the first one warms the caches
