@@ -1,8 +1,9 @@
 // What a page may still do once its reply comes in. A page acts (opens or closes pages, shows a
 // toast, a dialog, a sheet or the loading indicator) only while it is on top: a reply, a timer or
 // a callback of a page that the user has left meanwhile may still change shared state, but it
-// moves, pops up and says nothing over the page now on screen. The code that runs in the very
-// turn in which the page left (a reply handler that goes back and then toasts) still speaks.
+// moves, pops up and says nothing over the page now on screen. A page that has just taken itself
+// off the top (a reply handler that goes back and then toasts) still speaks until the stack
+// moves again.
 // The loading indicator a page showed belongs to it and ends when the page is hidden or closed.
 // Going to the background hides the top page but does not take it off the top.
 import { inject } from 'vue'
@@ -31,8 +32,9 @@ interface ScopeState {
   onTop: boolean
   /** hidden by the app going to the background while on top */
   background: boolean
-  /** left the top in the current turn */
+  /** took itself off the top, and the stack has not moved since */
   leaving: boolean
+  stopLeaving?: () => void
 }
 
 const states = new WeakMap<PageEntry, ScopeState>()
@@ -50,15 +52,12 @@ function stateOf(entry: PageEntry): ScopeState {
       loadingOwner = undefined
       feedback.hideLoading()
     }
-    if (!created.onTop) return
     created.onTop = false
-    created.leaving = true
-    setTimeout(() => { created.leaving = false }, 0)
   }
   entry.hooks.show.push(() => {
     created.onTop = true
     created.background = false
-    created.leaving = false
+    endLeaving(created)
   })
   entry.hooks.hide.push(() => {
     // the app going to the background hides the top page without taking it off the top
@@ -67,6 +66,12 @@ function stateOf(entry: PageEntry): ScopeState {
   })
   entry.hooks.unload.push(leave)
   return created
+}
+
+function endLeaving(state: ScopeState): void {
+  state.leaving = false
+  state.stopLeaving?.()
+  state.stopLeaving = undefined
 }
 
 function dropped(entry: PageEntry, what: string): void {
@@ -96,9 +101,17 @@ export function scopeOf(entry: PageEntry | undefined): PageScope {
   const onTop = () => state.leaving || (state.onTop && (!state.background || navigation.currentTop() === entry))
   function move<A extends unknown[]>(what: string, go: (...a: A) => Promise<void>) {
     return (...a: A): Promise<void> => {
-      if (onTop()) return go(...a)
-      dropped(entry!, what)
-      return Promise.resolve()
+      if (!onTop()) {
+        dropped(entry!, what)
+        return Promise.resolve()
+      }
+      const moving = go(...a)
+      if (!state.onTop && !state.leaving) {
+        // this very move took the page off the top: what its code does next still counts
+        state.leaving = true
+        state.stopLeaving = navigation.onStackChange(() => endLeaving(state))
+      }
+      return moving
     }
   }
   return {
