@@ -79,6 +79,16 @@ describe('a page left before its reply', () => {
     expect(feedback.showToast).toHaveBeenCalledTimes(1)
     expect(currentTop()?.route).toBe('pages/t/next')
   })
+
+  it('that went back itself says nothing once that turn is over (a reply of its own comes later)', async () => {
+    const form = scopeOf(await open('/pages/t/form'))
+    await form.navigateBack(1)
+    await new Promise(resolve => setTimeout(resolve, 0))
+    form.showToast('late')
+    await form.navigateBack(1)
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(currentTop()?.route).toBe('pages/t/list')
+  })
 })
 
 describe('the loading indicator', () => {

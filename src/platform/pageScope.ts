@@ -2,8 +2,8 @@
 // toast, a dialog, a sheet or the loading indicator) only while it is on top: a reply, a timer or
 // a callback of a page that the user has left meanwhile may still change shared state, but it
 // moves, pops up and says nothing over the page now on screen. A page that has just taken itself
-// off the top (a reply handler that goes back and then toasts) still speaks until the stack
-// moves again.
+// off the top (a reply handler that goes back and then toasts) still speaks in that same turn,
+// until the stack moves again; a reply that comes later finds it gone.
 // The loading indicator a page showed belongs to it and ends when the page is hidden or closed.
 // Going to the background hides the top page but does not take it off the top.
 import { inject } from 'vue'
@@ -32,7 +32,7 @@ interface ScopeState {
   onTop: boolean
   /** hidden by the app going to the background while on top */
   background: boolean
-  /** took itself off the top, and the stack has not moved since */
+  /** took itself off the top in this turn, and the stack has not moved since */
   leaving: boolean
   stopLeaving?: () => void
 }
@@ -109,7 +109,12 @@ export function scopeOf(entry: PageEntry | undefined): PageScope {
       if (!state.onTop && !state.leaving) {
         // this very move took the page off the top: what its code does next still counts
         state.leaving = true
-        state.stopLeaving = navigation.onStackChange(() => endLeaving(state))
+        const stopListening = navigation.onStackChange(() => endLeaving(state))
+        const turnEnds = setTimeout(() => endLeaving(state), 0)
+        state.stopLeaving = () => {
+          stopListening()
+          clearTimeout(turnEnds)
+        }
       }
       return moving
     }
