@@ -136,7 +136,7 @@ describe('failures', () => {
     ['an unreadable reply', async () => reply({ code: 500, msg: '服务繁忙' }), []],
     ['an expired session', async () => reply({ code: 401, msg: '' }), [['登录已过期，请重新登录', { icon: 'none' }]]],
   ])('tells nothing of %s once the page that asked has been left, but an expired session', async (_what, answer, told) => {
-    const entry = { id: 7, route: 'pages/user/other/feedback', hooks: { show: [], hide: [], unload: [], backPress: [] } }
+    const entry: NonNullable<typeof topEntry> = { id: 7, route: 'pages/user/other/feedback', hooks: { show: [], hide: [], unload: [], backPress: [] } }
     topEntry = entry
     let answerNow: () => void = () => {}
     fetchMock.mockImplementation(() => new Promise<void>(resolve => { answerNow = resolve }).then(answer))
