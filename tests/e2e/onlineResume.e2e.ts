@@ -125,6 +125,30 @@ describe('the online resume', () => {
     expect(await stack(page)).toEqual(['pages/index/index', RESUME, 'pages/index/addinfo'])
   })
 
+  it('reads the job statuses again when the picker opens after their first read failed', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const user = (await api('/my/userinfo', {}, token)).data
+    const { page } = await openApp({ token, userInfo: user })
+    await waitForTop(page, 'pages/index/index')
+    await control().fail({ path: '/common/getAllDictionary', code: 500, msg: '服务繁忙', times: 1 })
+    await go(page, 'navigateTo', '/' + RESUME)
+    await waitForTop(page, RESUME)
+    await toast(page, '服务繁忙')
+    const asked = async () => (await control().requests('/common/getAllDictionary')).length
+    const failedReads = await asked()
+
+    await top(page, '[data-section="status"] .resume-row').click()
+    await expect.poll(asked).toBe(failedReads + 1)
+    const popup = page.locator('.van-popup--bottom:visible')
+    await popup.locator('.van-picker-column__item', { hasText: '在职-考虑机会' }).click()
+    await page.waitForTimeout(400)
+    await shot(page, 'resume-04-status-picker-after-failure')
+    await popup.locator('.van-picker__confirm').click()
+    await toast(page, '保存成功')
+    expect((await bodies('/my/userSave')).at(-1)).toEqual({ work_id: 3 })
+    await expect.poll(() => top(page, '[data-section="status"]').innerText()).toContain('在职-考虑机会')
+  })
+
   it('shows the plus for a user with no intention', async () => {
     const token = await control().token(USERS.noIntention)
     const user = (await api('/my/userinfo', {}, token)).data
@@ -258,6 +282,11 @@ describe('texts and certificates', () => {
   it('saves the strengths trimmed and shows them on the resume', async () => {
     const { page } = await openResume()
     await openFrom(page, '[data-control="advantage"]', 'pages/user/resume/personAdvantage')
+    // the limit counts 16-bit units: 300 emoji stop at 250
+    await top(page, 'textarea').fill('😀'.repeat(300))
+    expect(await top(page, 'textarea').inputValue()).toBe('😀'.repeat(250))
+    expect(await top(page, '.text-editor__counter').innerText()).toBe('500/500')
+    await shot(page, 'resume-10-advantage-emoji')
     await top(page, 'textarea').fill('  认真负责，  熟悉城区路线\n ')
     await shot(page, 'resume-11-advantage')
     await top(page, '.text-editor__save').click()
