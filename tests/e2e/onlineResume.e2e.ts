@@ -165,6 +165,34 @@ describe('the online resume', () => {
 })
 
 describe('resume entries', () => {
+  it('reopens a month picker at the month last confirmed after a scroll that was cancelled', async () => {
+    const { page } = await openResume()
+    await openFrom(page, '[data-control="work"]', 'pages/user/resume/experience')
+    const year = new Date().getFullYear()
+    const popup = page.locator('.van-popup--bottom:visible')
+    const years = popup.locator('.van-picker-column').first()
+    const selectedYear = () => years.locator('.van-picker-column__item--selected').innerText()
+    async function scrollAndCancel(to: number) {
+      await top(page, '[data-field="start"]').click()
+      await years.locator('.van-picker-column__item', { hasText: new RegExp(`^${to}$`) }).click()
+      await expect.poll(selectedYear).toBe(String(to))
+      await popup.locator('.van-picker__cancel').click()
+      await popup.waitFor({ state: 'hidden' })
+    }
+    await scrollAndCancel(year - 1)
+    await top(page, '[data-field="start"]').click()
+    await expect.poll(selectedYear).toBe(String(year))
+    await popup.locator('.van-picker__cancel').click()
+    await popup.waitFor({ state: 'hidden' })
+
+    const confirmed = await pickMonth(page, 'start', 2)
+    await scrollAndCancel(year - 1)
+    await top(page, '[data-field="start"]').click()
+    await expect.poll(selectedYear).toBe(String(year - 2))
+    await shot(page, 'resume-05-month-picker-reopened')
+    expect(await top(page, '[data-field="start"]').innerText()).toContain(confirmed)
+  })
+
   it('adds, changes and deletes a work entry, "至今" sent as this month', async () => {
     const { page } = await openResume()
     await openFrom(page, '[data-control="work"]', 'pages/user/resume/experience')
