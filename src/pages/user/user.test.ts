@@ -94,6 +94,22 @@ describe('every show', () => {
     expect(wrapper.findAll('.mine__banner img')).toHaveLength(2)
   })
 
+  it.each([
+    ['no data', null],
+    ['a text for data', 'ok'],
+  ])('keeps counters, stored record and banners when a reply has %s', async (_what, data) => {
+    const { wrapper, show } = await open()
+    api.UserDataCount.mockResolvedValue({ code: 200, msg: '', data })
+    api.getUserInfo.mockResolvedValue({ code: 200, msg: '', data })
+    api.getAdvertList.mockResolvedValue({ code: 200, msg: '', data })
+    store(RECORD)
+    show()
+    await flush()
+    expect(counts(wrapper)).toEqual(['2', '7', '3', '18'])
+    expect(stored()).toEqual(RECORD)
+    expect(wrapper.findAll('.mine__banner img')).toHaveLength(2)
+  })
+
   it('renders an odd record: no birthday, no name, a text is_real', async () => {
     store({ is_real: '1', birthday: '', score: null })
     const { wrapper } = await open()
