@@ -20,16 +20,16 @@ beforeEach(() => vi.mocked(showToast).mockClear())
 describe('readReply', () => {
   it.each([
     ['a record', ok({ a: 1 }), recordData, { ok: true, data: { a: 1 } }],
-    ['null where a record belongs', ok(null), recordData, { ok: false, message: '', reported: false }],
-    ['a text where a record belongs', ok('x'), recordData, { ok: false, message: '', reported: false }],
-    ['a list where a record belongs', ok([1]), recordData, { ok: false, message: '', reported: false }],
+    ['null where a record belongs', ok(null), recordData, { ok: false, reason: 'unreadable', message: '', reported: false }],
+    ['a text where a record belongs', ok('x'), recordData, { ok: false, reason: 'unreadable', message: '', reported: false }],
+    ['a list where a record belongs', ok([1]), recordData, { ok: false, reason: 'unreadable', message: '', reported: false }],
     ['a list', ok([1, 2]), listData, { ok: true, data: [1, 2] }],
-    ['a record where a list belongs', ok({}), listData, { ok: false, message: '', reported: false }],
+    ['a record where a list belongs', ok({}), listData, { ok: false, reason: 'unreadable', message: '', reported: false }],
     ['a text', ok('<p>协议</p>'), textData, { ok: true, data: '<p>协议</p>' }],
     ['an empty text', ok(''), textData, { ok: true, data: '' }],
-    ['a refusal', { code: 403, msg: '无权查看', data: null }, recordData, { ok: false, message: '无权查看', reported: false }],
-    ['a refusal without a text msg', { code: 400, msg: 7, data: null } as unknown as ApiReply, recordData, { ok: false, message: '7', reported: false }],
-    ['no reply', undefined, recordData, { ok: false, message: '', reported: true }],
+    ['a refusal', { code: 403, msg: '无权查看', data: null }, recordData, { ok: false, reason: 'refused', message: '无权查看', reported: false }],
+    ['a refusal without a text msg', { code: 400, msg: 7, data: null } as unknown as ApiReply, recordData, { ok: false, reason: 'refused', message: '7', reported: false }],
+    ['no reply', undefined, recordData, { ok: false, reason: 'lost', message: '', reported: true }],
   ])('%s', (_what, reply, read, outcome) => {
     expect(readReply(reply, read as (d: unknown) => unknown)).toEqual(outcome)
   })

@@ -2,7 +2,7 @@
 // the page draws from. A failed load keeps the data of an earlier one (the page goes on showing
 // it); with none, the page shows `error` and a retry. A reply to an older call is dropped.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { settle, type DataReader } from '@/api/reply'
+import { settle, type DataReader, type FailReason } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import type { ApiReply } from '@/types/api'
 
@@ -17,8 +17,10 @@ export interface LoadOptions {
 export interface Load<T> {
   data: ShallowRef<T | undefined>
   state: Ref<LoadState>
-  /** why the last load failed; '' otherwise */
+  /** what failed, for the page to show; '' after a load that succeeded */
   error: Ref<string>
+  /** why the last load failed; undefined after one that succeeded */
+  reason: Ref<FailReason | undefined>
   /** the load failed and nothing loaded earlier stands in its place */
   failed: Readonly<Ref<boolean>>
   /** the first load is out: nothing to show yet */
@@ -31,6 +33,7 @@ export function useLoad<T>(call: () => Promise<ApiReply | undefined>, read: Data
   const data = shallowRef<T>()
   const state = ref<LoadState>('idle')
   const error = ref('')
+  const reason = ref<FailReason>()
   let latest = 0
 
   async function load(): Promise<T | undefined> {
@@ -41,12 +44,14 @@ export function useLoad<T>(call: () => Promise<ApiReply | undefined>, read: Data
     if (outcome.ok) {
       data.value = outcome.data
       error.value = ''
+      reason.value = undefined
       state.value = 'done'
       return outcome.data
     }
     // a refusal or unreadable data: the request client said nothing, so the page does
     if (!outcome.reported) showToast(outcome.message || '请求失败', { icon: 'none' })
     error.value = outcome.message || options.failure
+    reason.value = outcome.reason
     state.value = 'failed'
     return undefined
   }
@@ -55,6 +60,7 @@ export function useLoad<T>(call: () => Promise<ApiReply | undefined>, read: Data
     data,
     state,
     error,
+    reason,
     failed: computed(() => state.value === 'failed' && data.value === undefined),
     pending: computed(() => (state.value === 'loading' || state.value === 'idle') && data.value === undefined),
     load,
