@@ -101,6 +101,41 @@ describe('interview list', () => {
     expect(feedback.showToast).toHaveBeenCalledWith('稍后再试', { icon: 'none' })
     expect(wrapper.find('.interviews__tag').text()).toBe('已过期')
   })
+
+  it('asks for the next page of ten at the end of the list until a page comes empty', async () => {
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, job_info: entry(), checkin_status: 0 }))
+    api.interview.interview.mockImplementation(async ({ page }: { page: number }) => ({ code: 200, msg: '', data: { data: page === 1 ? rows(1, 10) : page === 2 ? rows(11, 3) : [] } }))
+    const { wrapper } = mountPage(InterviewList)
+    await flush()
+    const reachEnd = async () => {
+      const el = wrapper.find('.interviews__scroll').element as HTMLElement
+      Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+      for (const top of [0, 1500]) {
+        Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true })
+        el.dispatchEvent(new Event('scroll'))
+      }
+      await flush()
+    }
+    await reachEnd()
+    expect(wrapper.findAll('.interviews__row')).toHaveLength(13)
+    await reachEnd()
+    expect(wrapper.find('.interviews__foot').text()).toBe('- 没有更多了 -')
+    await reachEnd()
+    expect(api.interview.interview.mock.calls.map(c => c[0].page)).toEqual([1, 2, 3])
+    expect(api.interview.interview).toHaveBeenLastCalledWith({ page: 3, size: 10, type: 1 })
+  })
+
+  it('says what failed when a tab\'s first load fails, and "重新加载" draws its rows', async () => {
+    api.interview.interview.mockRejectedValueOnce(new Error('network'))
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { data: [{ id: 1, job_info: entry(), checkin_status: 0 }] } })
+    const { wrapper } = mountPage(InterviewList)
+    await flush()
+    expect(wrapper.find('.interviews__empty').exists()).toBe(false)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(wrapper.findAll('.interviews__row')).toHaveLength(1)
+  })
 })
 
 describe('interview detail', () => {
