@@ -6,6 +6,7 @@ import { usePager, type Page } from './usePagedList'
 import { showToast } from '@/platform/feedback'
 import { postPageOf, type ListedPost } from '@/types/community'
 import type { ApiReply } from '@/types/api'
+import { textOf } from '@/types/discovery'
 
 export interface PostPagesOptions {
   /**
@@ -24,17 +25,21 @@ export function usePostPages(
   const list = usePager<ListedPost>()
   /** 0 until a reply gives one */
   const pageTotal = ref(0)
+  /** the refusal's msg of the last failed load, for the page to show; '' otherwise */
+  const refusal = ref('')
 
   async function fetchRows(page: number, current: () => boolean): Promise<Page<ListedPost> | undefined> {
     const reply = await fetchPage(page)
     // no reply: the request client has said why
     if (reply && reply.code !== 200) showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '请求失败', { icon: 'none' })
     if (!reply || reply.code !== 200) {
+      if (current()) refusal.value = reply ? textOf(reply.msg) : ''
       if (page === 1 && !options.keepOnFailure && current()) list.rows.value = []
       return undefined
     }
     const result = postPageOf(reply.data)
     if (current()) {
+      refusal.value = ''
       pageTotal.value = result.pageTotal
       onData?.(result.data)
     }
@@ -59,6 +64,7 @@ export function usePostPages(
     loadingMore: list.loadingMore,
     loaded: list.loaded,
     failed: list.failed,
+    refusal,
     reload,
     loadMore,
   }
