@@ -39,6 +39,8 @@ export function useChunkedList<T>() {
   const loadingMore = ref(false)
   /** a first page has been answered at least once */
   const loaded = ref(false)
+  /** idle: nothing asked; loading: a page is on its way; done: it came; failed: it did not */
+  const state = ref<LoadState>('idle')
   let chunks: ChunkMap = {}
   let latest = 0
 
@@ -49,6 +51,7 @@ export function useChunkedList<T>() {
     noMore.value = false
     loading.value = true
     loadingMore.value = false
+    state.value = 'loading'
     let result: FirstPage<T> | undefined
     try {
       result = await fetchFirst()
@@ -58,6 +61,7 @@ export function useChunkedList<T>() {
       if (own === latest) loading.value = false
     }
     if (own !== latest) return false
+    state.value = result ? 'done' : 'failed'
     if (!result) return false
     loaded.value = true
     rows.value = result.rows
@@ -76,6 +80,7 @@ export function useChunkedList<T>() {
     }
     const own = latest
     loadingMore.value = true
+    state.value = 'loading'
     let more: T[] | undefined
     try {
       more = await fetchChunk(chunks[String(next)], next)
@@ -84,12 +89,17 @@ export function useChunkedList<T>() {
     } finally {
       if (own === latest) loadingMore.value = false
     }
-    if (own !== latest || !more) return
+    if (own !== latest) return
+    state.value = more ? 'done' : 'failed'
+    if (!more) return
     rows.value = [...rows.value, ...more]
     page.value = next
   }
 
-  return { rows, page, noMore, loading, loadingMore, loaded, reload, loadMore }
+  /** the last load failed and there is nothing to show in its place */
+  const failed = computed(() => state.value === 'failed' && rows.value.length === 0)
+
+  return { rows, page, noMore, loading, loadingMore, loaded, state, failed, reload, loadMore }
 }
 
 /** One page by number: its rows, and whether it is the last one (the fetcher knows the end rule). */

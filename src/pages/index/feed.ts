@@ -87,10 +87,14 @@ export function intentionTabs(data: unknown): IntentionTab[] | undefined {
   }))
 }
 
-/** A job list's first page: its rows and chunk map; an empty list reads as no rows. */
-export function jobPageOf(reply: ApiReply): FirstPage<JobCard> {
+/**
+ * A job list's first page: its rows and chunk map. An empty list reads as no rows; data that
+ * is neither a list nor a record is unreadable (undefined).
+ */
+export function jobPageOf(reply: ApiReply): FirstPage<JobCard> | undefined {
   const data = reply.data
-  if (!isRecord(data)) return { rows: [] }
+  if (Array.isArray(data)) return { rows: [] }
+  if (!isRecord(data)) return undefined
   return { rows: recordsOf<JobCard>(data.data), chunks: isRecord(data.ids_page) ? data.ids_page : {} }
 }
 
