@@ -12,6 +12,8 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
 export interface LoadOptions {
   /** what failed, shown with the retry where the reply gave no message of its own */
   failure: string
+  /** the page's own toast for every failed load, in place of the reply's message */
+  toast?: string
 }
 
 export interface Load<T> {
@@ -49,7 +51,8 @@ export function useLoad<T>(call: () => Promise<ApiReply | undefined>, read: Data
       return outcome.data
     }
     // a refusal or unreadable data: the request client said nothing, so the page does
-    if (!outcome.reported) showToast(outcome.message || '请求失败', { icon: 'none' })
+    if (options.toast) showToast(options.toast, { icon: 'none' })
+    else if (!outcome.reported) showToast(outcome.message || '请求失败', { icon: 'none' })
     error.value = outcome.message || options.failure
     reason.value = outcome.reason
     state.value = 'failed'
