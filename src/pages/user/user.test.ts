@@ -81,27 +81,20 @@ describe('every show', () => {
     expect(wrapper.find('.mine__name').text()).toBe('孙七七')
   })
 
-  it('keeps counters, stored record and banners when their requests are refused or fail', async () => {
+  const answerAll = (data: unknown) => () => {
+    for (const call of [api.UserDataCount, api.getUserInfo, api.getAdvertList]) call.mockResolvedValue({ code: 200, msg: '', data })
+  }
+  it.each<[string, () => void]>([
+    ['are refused or fail', () => {
+      api.UserDataCount.mockResolvedValue({ code: 403, msg: 'no' })
+      api.getUserInfo.mockResolvedValue({ code: 403, msg: 'no', data: { username: 'x' } })
+      api.getAdvertList.mockRejectedValue(new Error('network'))
+    }],
+    ['come without data', answerAll(null)],
+    ['come with a text for data', answerAll('ok')],
+  ])('keeps counters, stored record and banners when their requests %s', async (_what, arrange) => {
     const { wrapper, show } = await open()
-    api.UserDataCount.mockResolvedValue({ code: 403, msg: 'no' })
-    api.getUserInfo.mockResolvedValue({ code: 403, msg: 'no', data: { username: 'x' } })
-    api.getAdvertList.mockRejectedValue(new Error('network'))
-    store(RECORD)
-    show()
-    await flush()
-    expect(counts(wrapper)).toEqual(['2', '7', '3', '18'])
-    expect(stored()).toEqual(RECORD)
-    expect(wrapper.findAll('.mine__banner img')).toHaveLength(2)
-  })
-
-  it.each([
-    ['no data', null],
-    ['a text for data', 'ok'],
-  ])('keeps counters, stored record and banners when a reply has %s', async (_what, data) => {
-    const { wrapper, show } = await open()
-    api.UserDataCount.mockResolvedValue({ code: 200, msg: '', data })
-    api.getUserInfo.mockResolvedValue({ code: 200, msg: '', data })
-    api.getAdvertList.mockResolvedValue({ code: 200, msg: '', data })
+    arrange()
     store(RECORD)
     show()
     await flush()

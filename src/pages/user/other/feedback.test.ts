@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, reachBottom } from '../../../../tests/helpers/page'
 
 const { api, feedback, nav, media } = vi.hoisted(() => ({
   api: { feedback: vi.fn(), feedbackList: vi.fn() },
@@ -156,16 +156,7 @@ describe('the feedback history', () => {
 describe('further pages of the feedback history', () => {
   const row = (id: number) => ({ id, content: `反馈${id}`, pics: [], create_at: '2026-11-02 09:15', status: 0, is_reply: 0 })
   const rowsFrom = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
-  async function reachEnd(wrapper: ReturnType<typeof mountPage>['wrapper']) {
-    const el = wrapper.find('.feed-history__scroll').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-    for (const top of [0, 1500]) {
-      Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true })
-      el.dispatchEvent(new Event('scroll'))
-    }
-    await flush()
-  }
+  const reachEnd = (wrapper: ReturnType<typeof mountPage>['wrapper']) => reachBottom(wrapper, '.feed-history__scroll')
 
   it('asks for the next page of ten at the end of the list, asks a failed one again, and stops at an empty page', async () => {
     api.feedbackList.mockImplementation(async ({ page }: { page: number }) => ({ code: 200, data: { data: page === 1 ? rowsFrom(1, 10) : page === 2 ? rowsFrom(11, 2) : [] } }))

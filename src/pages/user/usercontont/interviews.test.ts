@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, reachBottom } from '../../../../tests/helpers/page'
 import { config } from '@/config'
 import { interviewTag } from '@/types/interview'
 
@@ -107,16 +107,7 @@ describe('interview list', () => {
     api.interview.interview.mockImplementation(async ({ page }: { page: number }) => ({ code: 200, msg: '', data: { data: page === 1 ? rows(1, 10) : page === 2 ? rows(11, 3) : [] } }))
     const { wrapper } = mountPage(InterviewList)
     await flush()
-    const reachEnd = async () => {
-      const el = wrapper.find('.interviews__scroll').element as HTMLElement
-      Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-      Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-      for (const top of [0, 1500]) {
-        Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true })
-        el.dispatchEvent(new Event('scroll'))
-      }
-      await flush()
-    }
+    const reachEnd = () => reachBottom(wrapper, '.interviews__scroll')
     await reachEnd()
     expect(wrapper.findAll('.interviews__row')).toHaveLength(13)
     await reachEnd()
