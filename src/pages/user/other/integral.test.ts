@@ -92,11 +92,13 @@ describe('a load that fails', () => {
 
   it('stores no user record of another shape after a payment', async () => {
     api.userinfo.mockResolvedValue({ code: 200, data: null })
+    payment.alipay.mockResolvedValue({ status: 'success' })
     const { wrapper } = await opened()
     await tap(wrapper, '.integral-page__package', 0)
     await tap(wrapper, '.integral-page__method--alipay')
     await tap(wrapper, '.integral-page__confirm')
-    expect(payment.alipay).toHaveBeenCalled()
+    expect(toasts()).toEqual(['支付成功'])
+    expect(api.userinfo).toHaveBeenCalledTimes(1)
     expect(stored()).toEqual({ id: 40, score: 120 })
   })
 })
