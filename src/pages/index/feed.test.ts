@@ -89,11 +89,7 @@ describe('the feed tags and replies', () => {
     { what: 'rows with chunks', data: { data: [{ id: 1 }, 7], ids_page: { 1: 'a' } }, rows: 1, chunks: { 1: 'a' } },
   ])('reads a first page with $what', ({ data, rows, chunks }) => {
     const page = jobPageOf({ code: 200, msg: '', data })
-    expect(page?.rows).toHaveLength(rows)
-    expect(page?.chunks).toEqual(chunks)
-  })
-
-  it.each([null, 'jobs', 7])('reads a first page with data %j as unreadable', data => {
-    expect(jobPageOf({ code: 200, msg: '', data })).toBeUndefined()
+    expect(page.rows).toHaveLength(rows)
+    expect(page.chunks).toEqual(chunks)
   })
 })

@@ -87,14 +87,10 @@ export function intentionTabs(data: unknown): IntentionTab[] | undefined {
   }))
 }
 
-/**
- * A job list's first page: its rows and chunk map. An empty list reads as no rows; data that
- * is neither a list nor a record is unreadable (undefined).
- */
-export function jobPageOf(reply: ApiReply): FirstPage<JobCard> | undefined {
+/** A job list's first page: its rows and chunk map; an empty list reads as no rows. */
+export function jobPageOf(reply: ApiReply): FirstPage<JobCard> {
   const data = reply.data
-  if (Array.isArray(data)) return { rows: [] }
-  if (!isRecord(data)) return undefined
+  if (!isRecord(data)) return { rows: [] }
   return { rows: recordsOf<JobCard>(data.data), chunks: isRecord(data.ids_page) ? data.ids_page : {} }
 }
 
