@@ -1,9 +1,9 @@
 // A page's single load: one call, its data read into the shape the page needs, and the state
 // the page draws from. A failed load keeps the data of an earlier one (the page goes on showing
 // it); with none, the page shows `error` and a retry. A reply to an older call is dropped.
-import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, getCurrentInstance, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { settle, type DataReader, type FailReason } from '@/api/reply'
-import { showToast } from '@/platform/feedback'
+import { scopeOf, usePageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 
 /** idle: never asked; loading: a call is out; done: the last call brought data; failed: it did not */
@@ -32,6 +32,8 @@ export interface Load<T> {
 }
 
 export function useLoad<T>(call: () => Promise<ApiReply | undefined>, read: DataReader<T>, options: LoadOptions): Load<T> {
+  // the page that loads says what failed, and only while it is on top
+  const { showToast } = getCurrentInstance() ? usePageScope() : scopeOf(undefined)
   const data = shallowRef<T>()
   const state = ref<LoadState>('idle')
   const error = ref('')

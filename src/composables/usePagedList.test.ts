@@ -252,7 +252,7 @@ describe('fetchRows', () => {
     ['a failed call', async () => { throw new Error('network') }, undefined, ['加载失败']],
   ])('%s', async (_what, ask, expected, said) => {
     vi.mocked(showToast).mockClear()
-    const got = await fetchRows(ask, data => (data as { list: number[] }).list, '加载失败', '[test] page not loaded:')
+    const got = await fetchRows(ask, data => (data as { list: number[] }).list, '加载失败', '[test] page not loaded:', showToast)
     expect(got).toEqual(expected)
     expect(vi.mocked(showToast).mock.calls.map(c => c[0])).toEqual(said)
   })

@@ -5,7 +5,7 @@
 import { useEventListener } from '@vueuse/core'
 import { computed, nextTick, ref, shallowRef, watch, type Ref, type WatchSource } from 'vue'
 import { readReply } from '@/api/reply'
-import { showToast } from '@/platform/feedback'
+import type { PageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { isRecord } from '@/types/discovery'
 import type { LoadState } from './useLoad'
@@ -211,14 +211,15 @@ export function usePager<T>() {
 
 /**
  * One page's rows from a reply: what `read` makes of the data of a 200 reply. Else the reply's
- * message (or `failure` where it has none) is shown and the page is undefined; `log` heads the
- * log line of a request that failed outright.
+ * message (or `failure` where it has none) is shown with the asking page's `showToast` and the
+ * page is undefined; `log` heads the log line of a request that failed outright.
  */
 export async function fetchRows<T>(
   ask: () => Promise<ApiReply | undefined>,
   read: (data: unknown) => T[],
   failure: string,
   log: string,
+  showToast: PageScope['showToast'],
 ): Promise<T[] | undefined> {
   let reply
   try {

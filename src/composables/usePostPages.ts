@@ -1,9 +1,9 @@
 // A community post list paged by number: page 1 replaces the rows, a later page is appended,
 // and a next page is asked for only while the reply's `pageTotal` is greater than the page
 // shown. Every reload starts again at page 1, so a reload never shows a row twice.
-import { ref } from 'vue'
+import { getCurrentInstance, ref } from 'vue'
 import { usePager, type Page } from './usePagedList'
-import { showToast } from '@/platform/feedback'
+import { scopeOf, usePageScope } from '@/platform/pageScope'
 import { postPageOf, type ListedPost } from '@/types/community'
 import type { ApiReply } from '@/types/api'
 import { textOf } from '@/types/discovery'
@@ -22,6 +22,7 @@ export function usePostPages(
   onData?: (data: Record<string, unknown>) => void,
   options: PostPagesOptions = {},
 ) {
+  const { showToast } = getCurrentInstance() ? usePageScope() : scopeOf(undefined)
   const list = usePager<ListedPost>()
   /** 0 until a reply gives one */
   const pageTotal = ref(0)

@@ -1,7 +1,7 @@
 // The online resume record as the resume page and the entry editors read it.
 import { onlineResume } from '@/api'
 import { recordData, settle } from '@/api/reply'
-import { showToast } from '@/platform/feedback'
+import type { PageScope } from '@/platform/pageScope'
 
 export const RESUME_FAILED = '加载简历数据失败'
 
@@ -10,8 +10,11 @@ export function askResume() {
   return onlineResume.resume()
 }
 
-/** The record, or undefined when it could not be had ("加载简历数据失败" already shown). */
-export async function loadResume(): Promise<Record<string, unknown> | undefined> {
+/**
+ * The record, or undefined when it could not be had ("加载简历数据失败" already shown with the
+ * asking page's `showToast`).
+ */
+export async function loadResume(showToast: PageScope['showToast']): Promise<Record<string, unknown> | undefined> {
   const outcome = await settle(askResume, recordData)
   if (outcome.ok) return outcome.data
   showToast(RESUME_FAILED, { icon: 'none' })
