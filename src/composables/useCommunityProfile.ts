@@ -3,18 +3,21 @@
 // save leaves out.
 import { ref } from 'vue'
 import { communityApi } from '@/api'
+import { settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { profileOf, type CommunityProfile } from '@/types/community'
+import { isRecord } from '@/types/discovery'
+
+/** The profile of a reply; data that is no record is unreadable. */
+export function readCommunityProfile(data: unknown): CommunityProfile | undefined {
+  return isRecord(data) ? profileOf(data) : undefined
+}
 
 /** The own profile, or undefined when it could not be had (the caller keeps what it shows). */
 export async function loadCommunityProfile(): Promise<CommunityProfile | undefined> {
-  try {
-    const reply = await communityApi.user()
-    return reply?.code === 200 ? profileOf(reply.data) : undefined
-  } catch {
-    return undefined
-  }
+  const outcome = await settle(() => communityApi.user(), readCommunityProfile)
+  return outcome.ok ? outcome.data : undefined
 }
 
 /** `log` names the page in the log lines. */

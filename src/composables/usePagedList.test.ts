@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { useBottomReach, useChunkedList, useNumberedList } from './usePagedList'
+import { showToast } from '@/platform/feedback'
+import { bySize, fetchRows, useBottomReach, useChunkedList, usePager } from './usePagedList'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 /** A promise the test settles by hand, to put replies in any order. */
 function deferred<T>() {
@@ -106,44 +109,152 @@ describe('useChunkedList', () => {
   })
 })
 
-describe('useNumberedList', () => {
-  it('steps the page back on the end and on a failure, and asks for the same page again', async () => {
-    const list = useNumberedList<{ id: number }>()
-    await list.reload(async () => rows(1))
-    await list.loadMore(async () => ({ rows: rows(2) }))
+describe('usePager', () => {
+  const page = (ids: number[], last = false) => ({ rows: rows(...ids), last })
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+
+  it('goes idle, loading, done on a page and failed on a failure, telling a first page from a later one', async () => {
+    const list = usePager<{ id: number }>()
+    expect(list.state.value).toBe('idle')
+    const first = deferred<ReturnType<typeof page>>()
+    const loading = list.reload(() => first.promise)
+    expect([list.state.value, list.loading.value, list.loadingMore.value]).toEqual(['loading', true, false])
+    first.resolve(page([1]))
+    await loading
+    expect([list.state.value, list.loaded.value]).toEqual(['done', true])
+    const next = deferred<undefined>()
+    const more = list.loadMore(() => next.promise)
+    expect([list.loading.value, list.loadingMore.value]).toEqual([false, true])
+    next.resolve(undefined)
+    await more
+    // a later page that failed leaves the rows: nothing stands in their place
+    expect([list.state.value, list.failed.value]).toEqual(['failed', false])
+    await list.reload(async () => { throw new Error('network') })
+    expect([list.state.value, list.failed.value, list.rows.value]).toEqual(['failed', false, rows(1)])
+    await list.reload(async () => undefined, { emptyOnFailure: true })
+    expect([list.failed.value, list.rows.value]).toEqual([true, []])
+    await list.reload(async () => page([4]))
+    expect([list.state.value, list.failed.value, list.rows.value]).toEqual(['done', false, rows(4)])
+  })
+
+  it('leaves the page number on a failure and on an empty last page, and asks for the same page again', async () => {
+    const list = usePager<{ id: number }>()
+    await list.reload(async () => page([1]))
+    await list.loadMore(async () => page([2]))
     expect(list.page.value).toBe(2)
     const asked: number[] = []
-    await list.loadMore(async page => { asked.push(page); return 'end' })
+    await list.loadMore(async n => { asked.push(n); return undefined })
     expect(list.page.value).toBe(2)
-    expect(list.noMore.value).toBe(true)
-    await list.loadMore(async page => { asked.push(page); return undefined })
-    expect(list.page.value).toBe(2)
+    await list.loadMore(async n => { asked.push(n); return page([], true) })
+    expect([list.page.value, list.noMore.value]).toEqual([2, true])
+    // after the last page a reach asks nothing
+    await list.loadMore(async n => { asked.push(n); return page([9]) })
     expect(asked).toEqual([3, 3])
     expect(list.rows.value.map(r => r.id)).toEqual([1, 2])
   })
 
-  it('an empty later page adds nothing and does not end the list', async () => {
-    const list = useNumberedList<{ id: number }>()
-    await list.reload(async () => rows(1))
-    await list.loadMore(async () => ({ rows: [] }))
-    expect(list.page.value).toBe(2)
-    expect(list.noMore.value).toBe(false)
+  it('an empty later page that is not the last adds nothing and moves on', async () => {
+    const list = usePager<{ id: number }>()
+    await list.reload(async () => page([1]))
+    await list.loadMore(async () => page([]))
+    expect([list.page.value, list.noMore.value]).toEqual([2, false])
+  })
+
+  it('never asks for a page while one is on its way', async () => {
+    const list = usePager<{ id: number }>()
+    await list.reload(async () => page([1]))
+    const slow = deferred<ReturnType<typeof page>>()
+    const fetchPage = vi.fn(() => slow.promise)
+    const more = list.loadMore(fetchPage)
+    await list.loadMore(fetchPage)
+    slow.resolve(page([2]))
+    await more
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(list.rows.value.map(r => r.id)).toEqual([1, 2])
   })
 
   it('a new query starts at page 1, clears the end and drops the old pages', async () => {
-    const list = useNumberedList<{ id: number }>()
-    await list.reload(async () => rows(1))
-    await list.loadMore(async () => 'end')
-    const slow = deferred<{ rows: { id: number }[] }>()
+    const list = usePager<{ id: number }>()
+    await list.reload(async () => page([1]))
+    const slow = deferred<ReturnType<typeof page>>()
     const more = list.loadMore(() => slow.promise)
-    const fetchPage = vi.fn(async () => rows(9))
+    const fetchPage = vi.fn(async () => page([9]))
     await list.reload(fetchPage)
-    slow.resolve({ rows: rows(2) })
+    slow.resolve(page([2], true))
     await more
-    expect(fetchPage).toHaveBeenCalledWith(1)
+    expect(fetchPage).toHaveBeenCalledWith(1, expect.any(Function))
     expect(list.rows.value.map(r => r.id)).toEqual([9])
-    expect(list.noMore.value).toBe(false)
-    expect(list.page.value).toBe(1)
+    expect([list.noMore.value, list.page.value, list.state.value]).toEqual([false, 1, 'done'])
+  })
+
+  it('tells a fetcher whether its list is still the current one', async () => {
+    const list = usePager<{ id: number }>()
+    const slow = deferred<void>()
+    let stillCurrent: (() => boolean) | undefined
+    const first = list.reload(async (_n, current) => {
+      stillCurrent = current
+      await slow.promise
+      return page([1])
+    })
+    expect(stillCurrent?.()).toBe(true)
+    list.reset()
+    expect(stillCurrent?.()).toBe(false)
+    slow.resolve()
+    expect(await first).toBe(false)
+    expect([list.rows.value, list.state.value]).toEqual([[], 'idle'])
+  })
+
+  describe('ended by the page size', () => {
+    it.each([
+      [10, true], [9, false], [11, true], [0, false],
+    ])('a first page of %i rows (size 10) leaves more pages: %s', async (count, more) => {
+      const list = usePager<number>()
+      await list.reload(async () => bySize(range(1, count), 10))
+      expect(list.noMore.value).toBe(!more)
+      const fetchPage = vi.fn(async () => bySize([], 10))
+      await list.loadMore(fetchPage)
+      expect(fetchPage).toHaveBeenCalledTimes(more ? 1 : 0)
+    })
+
+    it('asks for the same page again after a failed one, and appends it once it comes', async () => {
+      const list = usePager<number>()
+      await list.reload(async () => bySize([1, 2], 2))
+      const pages: number[] = []
+      await list.loadMore(async n => { pages.push(n); return undefined })
+      await list.loadMore(async n => { pages.push(n); return bySize([3], 2) })
+      expect(pages).toEqual([2, 2])
+      expect(list.rows.value).toEqual([1, 2, 3])
+      expect(list.noMore.value).toBe(true)
+    })
+
+    it('drops a further page that arrives after the list started over', async () => {
+      const list = usePager<number>()
+      await list.reload(async () => bySize([1, 2], 2))
+      const late = deferred<number[]>()
+      const loading = list.loadMore(async () => bySize(await late.promise, 2))
+      expect(list.loadingMore.value).toBe(true)
+      list.reset()
+      await list.reload(async () => bySize([7], 2))
+      late.resolve([3, 4])
+      await loading
+      expect(list.rows.value).toEqual([7])
+      expect(list.loadingMore.value).toBe(false)
+    })
+  })
+})
+
+describe('fetchRows', () => {
+  it.each([
+    ['a page', async () => ({ code: 200, msg: '', data: { list: [1, 2] } }), [1, 2], []],
+    ['a refusal', async () => ({ code: 400, msg: '请稍后再试', data: null }), undefined, ['请稍后再试']],
+    ['a refusal without a message', async () => ({ code: 400, msg: '', data: null }), undefined, ['加载失败']],
+    ['no reply', async () => undefined, undefined, ['加载失败']],
+    ['a failed call', async () => { throw new Error('network') }, undefined, ['加载失败']],
+  ])('%s', async (_what, ask, expected, said) => {
+    vi.mocked(showToast).mockClear()
+    const got = await fetchRows(ask, data => (data as { list: number[] }).list, '加载失败', '[test] page not loaded:', showToast)
+    expect(got).toEqual(expected)
+    expect(vi.mocked(showToast).mock.calls.map(c => c[0])).toEqual(said)
   })
 })
 

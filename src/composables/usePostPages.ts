@@ -1,51 +1,72 @@
 // A community post list paged by number: page 1 replaces the rows, a later page is appended,
 // and a next page is asked for only while the reply's `pageTotal` is greater than the page
 // shown. Every reload starts again at page 1, so a reload never shows a row twice.
-import { ref } from 'vue'
-import { useNumberedList } from './usePagedList'
-import { showToast } from '@/platform/feedback'
+import { getCurrentInstance, ref } from 'vue'
+import { usePager, type Page } from './usePagedList'
+import { scopeOf, usePageScope } from '@/platform/pageScope'
 import { postPageOf, type ListedPost } from '@/types/community'
 import type { ApiReply } from '@/types/api'
+import { textOf } from '@/types/discovery'
 
-export function usePostPages(fetchPage: (page: number) => Promise<ApiReply | undefined>, onData?: (data: Record<string, unknown>) => void) {
-  const list = useNumberedList<ListedPost>()
+export interface PostPagesOptions {
+  /**
+   * A failed reload changes nothing on the page (my page). Without it a lost or refused page 1
+   * empties the list (the feed and the search); a call that fails outright never does.
+   */
+  keepOnFailure?: boolean
+}
+
+/** `onData`: the header and whatever else the page takes from a reply of the current list. */
+export function usePostPages(
+  fetchPage: (page: number) => Promise<ApiReply | undefined>,
+  onData?: (data: Record<string, unknown>) => void,
+  options: PostPagesOptions = {},
+) {
+  const { showToast } = getCurrentInstance() ? usePageScope() : scopeOf(undefined)
+  const list = usePager<ListedPost>()
   /** 0 until a reply gives one */
   const pageTotal = ref(0)
-  // a reply to an older reload must not set the page count or the header
-  let ticket = 0
+  /** the refusal's msg of the last failed load, for the page to show; '' otherwise */
+  const refusal = ref('')
 
-  async function fetchRows(page: number, own: number): Promise<ListedPost[] | undefined> {
+  async function fetchRows(page: number, current: () => boolean): Promise<Page<ListedPost> | undefined> {
     const reply = await fetchPage(page)
-    // no reply: the request client has said why; the list holds nothing of that page
-    if (!reply) return page === 1 ? [] : undefined
-    if (reply.code !== 200) {
-      showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '请求失败', { icon: 'none' })
-      return page === 1 ? [] : undefined
+    // no reply: the request client has said why
+    if (reply && reply.code !== 200) showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '请求失败', { icon: 'none' })
+    if (!reply || reply.code !== 200) {
+      if (current()) refusal.value = reply ? textOf(reply.msg) : ''
+      if (page === 1 && !options.keepOnFailure && current()) list.rows.value = []
+      return undefined
     }
     const result = postPageOf(reply.data)
-    if (own === ticket) {
+    if (current()) {
+      refusal.value = ''
       pageTotal.value = result.pageTotal
       onData?.(result.data)
     }
-    return result.rows
+    return { rows: result.rows, last: !(result.pageTotal > page) }
   }
 
   /** Page 1 again; resolves when it has been answered (or failed). */
   async function reload(): Promise<void> {
-    const own = ++ticket
-    await list.reload(page => fetchRows(page, own))
+    await list.reload(fetchRows)
   }
 
   async function loadMore(): Promise<void> {
-    if (list.loading.value || list.loadingMore.value) return
-    if (!(pageTotal.value > list.page.value)) return
-    const own = ticket
-    await list.loadMore(async page => {
-      const rows = await fetchRows(page, own)
-      if (rows === undefined) return undefined
-      return rows.length ? { rows } : 'end'
-    })
+    await list.loadMore(fetchRows)
   }
 
-  return { rows: list.rows, page: list.page, pageTotal, loading: list.loading, loadingMore: list.loadingMore, loaded: list.loaded, reload, loadMore }
+  return {
+    rows: list.rows,
+    page: list.page,
+    pageTotal,
+    state: list.state,
+    loading: list.loading,
+    loadingMore: list.loadingMore,
+    loaded: list.loaded,
+    failed: list.failed,
+    refusal,
+    reload,
+    loadMore,
+  }
 }

@@ -53,3 +53,15 @@ export function mountPage(component: Component, options: MountPageOptions = {}) 
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise(r => setTimeout(r, 0))
 }
+
+/** Scrolls a list (`selector` under `wrapper`) away from its end and back to it, the way a finger reaches the bottom. */
+export async function reachBottom(wrapper: { find: (selector: string) => { element: Element } }, selector: string): Promise<void> {
+  const el = wrapper.find(selector).element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+  for (const top of [0, 1500]) {
+    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true })
+    el.dispatchEvent(new Event('scroll'))
+  }
+  await flush()
+}

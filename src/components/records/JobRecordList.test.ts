@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage } from '../../../tests/helpers/page'
+import { flush, mountPage, reachBottom } from '../../../tests/helpers/page'
 
 const api = vi.hoisted(() => ({
   userApi: { JobPostionList: vi.fn(), collectJobList: vi.fn(), jobApplyList: vi.fn(), views: vi.fn() },
@@ -28,17 +28,7 @@ async function open(kind: Kind = 'jobApplyCount') {
   return mounted
 }
 
-/** Scrolls the list away from its end and back to it, the way a finger reaches the bottom. */
-async function reachBottom(wrapper: ReturnType<typeof mountPage>['wrapper']) {
-  const el = wrapper.find('.records__scroll').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-  for (const top of [0, 1500]) {
-    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  await flush()
-}
+const reachEnd = (wrapper: ReturnType<typeof mountPage>['wrapper']) => reachBottom(wrapper, '.records__scroll')
 
 const rowNames = (wrapper: ReturnType<typeof mountPage>['wrapper']) => wrapper.findAll('.records__name').map(n => n.text())
 const foot = (wrapper: ReturnType<typeof mountPage>['wrapper']) => wrapper.find('.records__foot').text()
@@ -84,12 +74,12 @@ describe('job record lists', () => {
     const op = api.userApi.jobApplyList
     op.mockImplementation(async ({ page: n }: { page: number }) => reply(n <= 2 ? page([n * 10 + 1, n * 10 + 2]) : []))
     const { wrapper } = await open()
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(rowNames(wrapper)).toEqual(['职位11', '职位12', '职位21', '职位22'])
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(op).toHaveBeenLastCalledWith({ page: 3 })
     expect(foot(wrapper)).toBe('- 没有更多了 -')
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(op).toHaveBeenCalledTimes(3)
 
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
@@ -97,7 +87,7 @@ describe('job record lists', () => {
     expect(op).toHaveBeenLastCalledWith({ page: 1 })
     expect(rowNames(wrapper)).toEqual(['职位11', '职位12'])
     expect(foot(wrapper)).toBe('')
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     // the page number stepped back after the empty page, so the refresh starts over at 2
     expect(op).toHaveBeenLastCalledWith({ page: 2 })
   })
@@ -110,10 +100,10 @@ describe('job record lists', () => {
     const op = api.userApi.jobApplyList
     op.mockResolvedValueOnce(reply(page([1, 2]))).mockImplementationOnce(failure).mockResolvedValueOnce(reply(page([3])))
     const { wrapper } = await open()
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(rowNames(wrapper)).toEqual(['职位1', '职位2'])
     expect(foot(wrapper)).toBe('')
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(op.mock.calls.map(c => c[0].page)).toEqual([1, 2, 2])
     expect(rowNames(wrapper)).toEqual(['职位1', '职位2', '职位3'])
     expect(feedback.showToast).not.toHaveBeenCalled()
@@ -126,7 +116,7 @@ describe('job record lists', () => {
       .mockImplementationOnce(() => new Promise(resolve => { answerPage2 = resolve }))
       .mockResolvedValueOnce(reply(page([7])))
     const { wrapper } = await open()
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flush()
     answerPage2(reply(page([2])))

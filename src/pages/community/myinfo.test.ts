@@ -126,6 +126,22 @@ describe('saving', () => {
   })
 })
 
+describe('a profile that does not load', () => {
+  it.each([
+    ['no data', async () => ok(null)],
+    ['a text for data', async () => ok('profile')],
+    ['a failed call', async () => { throw new Error('network') }],
+  ])('with %s says what failed instead of empty rows, and "重新加载" draws the profile', async (_what, answer) => {
+    vi.mocked(communityApi.user).mockImplementationOnce(answer as never)
+    const w = await open()
+    expect(w.find('.my-info__rows').exists()).toBe(false)
+    expect(w.find('.load-failed__text').text()).toBe('个人信息加载失败，请稍后重试')
+    await w.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(w.find('.my-info__row--name .my-info__value').text()).toBe(PROFILE.username)
+  })
+})
+
 describe('the name page', () => {
   it('starts empty and saves the name with the rest of the profile as loaded, then goes back', async () => {
     vi.mocked(communityApi.user).mockResolvedValue(ok({ ...PROFILE, introduction: '认真工作' }))

@@ -180,6 +180,33 @@ describe('withdrawal start page', () => {
   })
 })
 
+describe('a main load that fails', () => {
+  it.each([
+    ['no data', ok(null)],
+    ['a text for data', ok('grade')],
+    ['a refusal', { code: 403, msg: '暂不可用' }],
+  ])('the earnings tab says what failed after %s and draws the cash on "重新加载"', async (_what, reply) => {
+    api.MySingIn.mockResolvedValueOnce(reply)
+    const { wrapper: w } = mountPage(EarnMoney)
+    await flush()
+    expect(w.find('.earn__cash-value').exists()).toBe(false)
+    expect(w.find('.load-failed').exists()).toBe(true)
+    await w.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(w.find('.earn__cash-value').text()).toBe('128.50')
+  })
+
+  it('the withdrawal page says what failed when the accounts come as a record, and draws them on "重新加载"', async () => {
+    api.withdrawalAccount.mockResolvedValueOnce(ok({})).mockResolvedValueOnce(ok([{ id: 8, payment_addr: '中国建设银行', payment_account: '6217000010098765432', is_moren: 1 }]))
+    const { wrapper: w } = mountPage(Withdraw, { query: { val: '128.50' } })
+    await flush()
+    expect(w.find('.load-failed__text').text()).toBe('提现账户加载失败，请稍后重试')
+    await w.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(w.find('.withdraw__account-text').text()).toBe('中国建设银行 **** 5432')
+  })
+})
+
 describe('withdrawal amount page', () => {
   it('sends the amount as typed once, ignoring taps while it is on its way, and goes back two pages', async () => {
     let answer: (v: unknown) => void = () => {}

@@ -81,11 +81,20 @@ describe('every show', () => {
     expect(wrapper.find('.mine__name').text()).toBe('孙七七')
   })
 
-  it('keeps counters, stored record and banners when their requests are refused or fail', async () => {
+  const answerAll = (data: unknown) => () => {
+    for (const call of [api.UserDataCount, api.getUserInfo, api.getAdvertList]) call.mockResolvedValue({ code: 200, msg: '', data })
+  }
+  it.each<[string, () => void]>([
+    ['are refused or fail', () => {
+      api.UserDataCount.mockResolvedValue({ code: 403, msg: 'no' })
+      api.getUserInfo.mockResolvedValue({ code: 403, msg: 'no', data: { username: 'x' } })
+      api.getAdvertList.mockRejectedValue(new Error('network'))
+    }],
+    ['come without data', answerAll(null)],
+    ['come with a text for data', answerAll('ok')],
+  ])('keeps counters, stored record and banners when their requests %s', async (_what, arrange) => {
     const { wrapper, show } = await open()
-    api.UserDataCount.mockResolvedValue({ code: 403, msg: 'no' })
-    api.getUserInfo.mockResolvedValue({ code: 403, msg: 'no', data: { username: 'x' } })
-    api.getAdvertList.mockRejectedValue(new Error('network'))
+    arrange()
     store(RECORD)
     show()
     await flush()

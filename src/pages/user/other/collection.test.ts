@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, reachBottom } from '../../../../tests/helpers/page'
 
 const api = vi.hoisted(() => ({
   collect: { collectList: vi.fn(), collectCompanyList: vi.fn() },
@@ -27,16 +27,7 @@ async function open(jobs = reply([job(1), job(2)], 3)) {
   return page.wrapper
 }
 
-async function reachBottom(wrapper: Wrapper) {
-  const el = wrapper.find('.collection__scroll').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
-  for (const top of [0, 1500]) {
-    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true, writable: true })
-    el.dispatchEvent(new Event('scroll'))
-  }
-  await flush()
-}
+const reachEnd = (wrapper: ReturnType<typeof mountPage>['wrapper']) => reachBottom(wrapper, '.collection__scroll')
 
 const tab = (wrapper: Wrapper, n: number) => wrapper.findAll('.collection__tab')[n]
 const foot = (wrapper: Wrapper) => wrapper.find('.collection__foot').text()
@@ -61,10 +52,10 @@ describe('collections', () => {
   it('appends the next page on a bottom reach until the page count, with no end text over rows', async () => {
     const wrapper = await open(reply([job(1)], 2))
     api.collect.collectList.mockResolvedValue(reply([job(2)], 2))
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(api.collect.collectList).toHaveBeenLastCalledWith({ page: 2 })
     expect(wrapper.findAll('.collection__job-name').map(n => n.text())).toEqual(['职位1', '职位2'])
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(api.collect.collectList).toHaveBeenCalledTimes(2)
     expect(foot(wrapper)).toBe('')
   })
@@ -72,14 +63,14 @@ describe('collections', () => {
   it.each([0, 1])('a tab with no collections and page count %i says "没有更多数据了" and loads no more', async total => {
     const wrapper = await open(reply([], total))
     expect(foot(wrapper)).toBe('没有更多数据了')
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(api.collect.collectList).toHaveBeenCalledTimes(1)
   })
 
   it('reloads a tab from page 1 on every tap, the selected one included; the latest reset wins', async () => {
     const wrapper = await open(reply([job(1)], 3))
     api.collect.collectList.mockResolvedValueOnce(reply([job(2)], 3))
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(wrapper.findAll('.collection__job')).toHaveLength(2)
 
     let slow!: (r: unknown) => void
@@ -130,10 +121,10 @@ describe('collections', () => {
   ])('after %s a next page is asked for again', async (_what, failure, text) => {
     const wrapper = await open(reply([job(1)], 3))
     api.collect.collectList.mockImplementationOnce(failure).mockResolvedValueOnce(reply([job(2)], 3))
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(feedback.showToast).toHaveBeenCalledWith(text, { icon: 'none' })
     expect(feedback.hideLoading).toHaveBeenCalled()
-    await reachBottom(wrapper)
+    await reachEnd(wrapper)
     expect(api.collect.collectList.mock.calls.map(c => c[0].page)).toEqual([1, 2, 2])
     expect(wrapper.findAll('.collection__job')).toHaveLength(2)
   })

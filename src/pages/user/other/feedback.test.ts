@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, reachBottom } from '../../../../tests/helpers/page'
 
 const { api, feedback, nav, media } = vi.hoisted(() => ({
   api: { feedback: vi.fn(), feedbackList: vi.fn() },
@@ -161,6 +161,42 @@ describe('the feedback history', () => {
     wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flush()
     expect(toasts()).toEqual(['加载失败'])
+    expect(wrapper.findAll('.feed-history__row')).toHaveLength(1)
+  })
+})
+
+describe('further pages of the feedback history', () => {
+  const row = (id: number) => ({ id, content: `反馈${id}`, pics: [], create_at: '2026-11-02 09:15', status: 0, is_reply: 0 })
+  const rowsFrom = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
+  const reachEnd = (wrapper: ReturnType<typeof mountPage>['wrapper']) => reachBottom(wrapper, '.feed-history__scroll')
+
+  it('asks for the next page of ten at the end of the list, asks a failed one again, and stops at an empty page', async () => {
+    api.feedbackList.mockImplementation(async ({ page }: { page: number }) => ({ code: 200, data: { data: page === 1 ? rowsFrom(1, 10) : page === 2 ? rowsFrom(11, 2) : [] } }))
+    const { wrapper } = mountPage(FeedHistory)
+    await flush()
+    api.feedbackList.mockRejectedValueOnce(new Error('network'))
+    await reachEnd(wrapper)
+    expect(wrapper.findAll('.feed-history__row')).toHaveLength(10)
+    await reachEnd(wrapper)
+    expect(wrapper.findAll('.feed-history__row')).toHaveLength(12)
+    await reachEnd(wrapper)
+    await reachEnd(wrapper)
+    expect(api.feedbackList.mock.calls.map(c => c[0])).toEqual([1, 2, 2, 3].map(page => ({ page, size: 10 })))
+    expect(wrapper.find('.feed-history__foot').text()).toBe('- 没有更多了 -')
+  })
+
+  it.each([
+    ['a failed call', () => api.feedbackList.mockRejectedValueOnce(new Error('network'))],
+    ['data that is no record', () => api.feedbackList.mockResolvedValueOnce({ code: 200, data: 'none' })],
+  ])('says what failed after %s on the first load, and "重新加载" draws the entries', async (_what, arrange) => {
+    api.feedbackList.mockResolvedValue({ code: 200, data: { data: [row(1)] } })
+    arrange()
+    const { wrapper } = mountPage(FeedHistory)
+    await flush()
+    expect(wrapper.find('.feed-history__empty').exists()).toBe(false)
+    expect(toasts()).toEqual(['加载失败'])
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
     expect(wrapper.findAll('.feed-history__row')).toHaveLength(1)
   })
 })

@@ -74,6 +74,35 @@ describe('showing the points centre', () => {
   })
 })
 
+describe('a load that fails', () => {
+  it.each([
+    ['tasks without a list', () => api.pointTask.mockResolvedValueOnce({ code: 200, data: null }), '积分任务加载失败，请稍后重试'],
+    ['packages as a text', () => api.getRechargeList.mockResolvedValueOnce({ code: 200, data: 'none' }), '积分套餐加载失败，请稍后重试'],
+    ['refused tasks', () => api.pointTask.mockResolvedValueOnce({ code: 403, msg: '暂不可用' }), '暂不可用'],
+  ])('with %s says what failed, and "重新加载" draws the centre', async (_what, arrange, text) => {
+    arrange()
+    const { wrapper } = await opened()
+    expect(wrapper.find('.load-failed__text').text()).toBe(text)
+    expect(wrapper.find('.integral-page__card').exists()).toBe(false)
+    await tap(wrapper, '.load-failed__retry')
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.integral-page__score').text()).toBe('120')
+    expect(wrapper.findAll('.integral-page__package')).toHaveLength(2)
+  })
+
+  it('stores no user record of another shape after a payment', async () => {
+    api.userinfo.mockResolvedValue({ code: 200, data: null })
+    payment.alipay.mockResolvedValue({ status: 'success' })
+    const { wrapper } = await opened()
+    await tap(wrapper, '.integral-page__package', 0)
+    await tap(wrapper, '.integral-page__method--alipay')
+    await tap(wrapper, '.integral-page__confirm')
+    expect(toasts()).toEqual(['支付成功'])
+    expect(api.userinfo).toHaveBeenCalledTimes(1)
+    expect(stored()).toEqual({ id: 40, score: 120 })
+  })
+})
+
 describe('tapping a task', () => {
   it.each([
     [{ id: 1, status: 0 }, { url: '/pages/login/login' }],

@@ -103,6 +103,21 @@ describe('the invoice page', () => {
     expect(JSON.parse(decodeURIComponent(url.split('?item=')[1]))).toMatchObject({ company_name: '赵六' })
   })
 
+  it.each([
+    ['orders', () => api.getOrderList, 0, '订单加载失败，请稍后重试', '.invoicing-page__order'],
+    ['records', () => api.getInvoiceList, 1, '开票记录加载失败，请稍后重试', '.invoicing-page__record'],
+  ])('says what failed when the first %s come without data, and "重新加载" draws them', async (_what, call, tabIndex, text, row) => {
+    const answer = call().getMockImplementation()!
+    call().mockResolvedValueOnce({ code: 200, data: null }).mockImplementation(answer)
+    const { wrapper: w } = await opened()
+    await w.findAll('.invoicing-page__tab')[tabIndex].trigger('click')
+    expect(w.find('.load-failed__text').text()).toBe(text)
+    await w.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.findAll(row).length).toBeGreaterThan(0)
+  })
+
   it('"全选" on an empty list still finds nothing to apply for', async () => {
     api.getOrderList.mockResolvedValue({ code: 200, data: {} })
     const { wrapper: w } = await opened()

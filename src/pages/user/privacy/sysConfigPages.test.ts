@@ -89,12 +89,18 @@ describe('system text pages', () => {
     ['a failed call', () => Promise.reject(new Error('request:fail'))],
     ['a reply without data', () => Promise.resolve({ code: 200, msg: '' })],
     ['a field of another type', () => Promise.resolve({ code: 200, msg: '', data: { privacy_content: { html: 1 } } })],
-  ])('%s leaves the page empty and takes the indicator down', async (_what, answer) => {
-    api.getSysConfig.mockImplementation(answer)
+    ['a reply with a text for data', () => Promise.resolve({ code: 200, msg: '', data: '<p>x</p>' })],
+  ])('%s says what failed, takes the indicator down, and "重新加载" draws the text', async (_what, answer) => {
+    api.getSysConfig.mockImplementationOnce(answer)
     const { wrapper } = mountPage(await page(TEXT_PAGES[4].load))
     await flush()
     expect(wrapper.find('.rich-text').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__text').text()).toBe('内容加载失败，请稍后重试')
     expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.rich-text').text()).toBe('隐私政策正文')
   })
 
   it('fetches once per opening; a page opened again fetches again', async () => {
@@ -110,10 +116,14 @@ describe('system text pages', () => {
   })
 
   it('the cancellation agreement says "加载中..." until its text arrives, and fetches on every show', async () => {
-    api.getSysConfig.mockResolvedValue(undefined)
+    let answer!: (reply: unknown) => void
+    api.getSysConfig.mockReturnValueOnce(new Promise(resolve => { answer = resolve }))
     const { wrapper, show } = mountPage(await page(TEXT_PAGES[6].load))
     await flush()
     expect(wrapper.find('.sys-text-page__placeholder').text()).toBe('加载中...')
+    answer(undefined)
+    await flush()
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
     api.getSysConfig.mockResolvedValue({ code: 200, msg: '', data: CONFIG })
     show()
     await flush()

@@ -108,7 +108,7 @@ describe('attachment list', () => {
     expect(page.wrapper.find('.attachments__empty').exists()).toBe(true)
   })
 
-  it('keeps the list on a refused load and empties it on a failed one', async () => {
+  it('keeps the list on a refused load, and says what failed in its place on a failed one', async () => {
     const page = await openList([row(1)])
     api.filelate.ReumeAttachmentlist.mockResolvedValueOnce({ code: 400, msg: '稍后再试' })
     api.filelate.delResumeAttachment.mockResolvedValue({ code: 200, msg: '' })
@@ -121,9 +121,15 @@ describe('attachment list', () => {
     api.filelate.ReumeAttachmentlist.mockRejectedValueOnce(new Error('network'))
     await page.wrapper.find('.attachments__delete').trigger('click')
     await flush()
-    expect(page.wrapper.find('.attachments__empty').exists()).toBe(true)
-    expect(error).toHaveBeenCalledWith('加载简历列表失败:', 'network')
+    expect(page.wrapper.find('.attachments__row').exists()).toBe(false)
+    expect(page.wrapper.find('.attachments__empty').exists()).toBe(false)
+    expect(page.wrapper.find('.load-failed__text').text()).toBe('简历列表加载失败，请稍后重试')
+    expect(error).toHaveBeenCalledWith('[chmentResume]', 'list not loaded')
     error.mockRestore()
+    api.filelate.ReumeAttachmentlist.mockResolvedValueOnce({ code: 200, msg: '', data: [row(2)] })
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(page.wrapper.findAll('.attachments__row')).toHaveLength(1)
   })
 
   it('opens the preview with the row id', async () => {

@@ -140,6 +140,20 @@ describe('the resume on screen', () => {
     expect(page.wrapper.find('.resume-head__name').text()).toBe('张三丰')
     expect(resume).toHaveBeenCalledTimes(3)
   })
+
+  it.each([
+    ['no data', async () => ({ code: 200, msg: '', data: null })],
+    ['a failed call', async () => { throw new Error('offline') }],
+  ])('on a first read with %s says what failed instead of an empty resume, and "重新加载" draws it', async (_what, answer) => {
+    resume.mockImplementationOnce(answer)
+    const page = await open()
+    expect(feedback.showToast).toHaveBeenCalledWith('加载简历数据失败', { icon: 'none' })
+    expect(page.wrapper.find('.resume-head').exists()).toBe(false)
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.find('.resume-head').exists()).toBe(true)
+  })
 })
 
 describe('the job status', () => {

@@ -90,15 +90,27 @@ describe('the jobs page', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/user/rider/recommendPerson?id=202')
   })
 
-  it.each([
-    ['a reply without the list', async () => ok({})],
-    ['a failed call', async () => { throw new Error('network') }],
-    ['no reply', async () => undefined],
-  ])('shows the empty state after %s', async (_what, outcome) => {
-    vi.mocked(jobApi.recommendJobList).mockImplementation(outcome as never)
+  it('shows the empty state after a reply without the list', async () => {
+    vi.mocked(jobApi.recommendJobList).mockResolvedValue(ok({}))
     const { wrapper } = mountPage(RecommendPage)
     await flush()
     expect(wrapper.find('.recommend-page__empty').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a failed call', async () => { throw new Error('network') }],
+    ['no reply', async () => undefined],
+    ['a reply without data', async () => ok(null)],
+    ['a text for data', async () => ok('jobs')],
+  ])('says what failed after %s, and "重新加载" draws the jobs', async (_what, outcome) => {
+    vi.mocked(jobApi.recommendJobList).mockImplementationOnce(outcome as never).mockResolvedValueOnce(ok({ data: [{ id: 201, name: '骑手' }] }) as never)
+    const { wrapper } = mountPage(RecommendPage)
+    await flush()
+    expect(wrapper.find('.recommend-page__empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed__text').text()).toBe('职位加载失败，请稍后重试')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(wrapper.findAll('.referral-card')).toHaveLength(1)
   })
 })
 

@@ -114,6 +114,22 @@ describe('application form', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no data', null],
+    ['a text for data', 'dictionary'],
+  ])('with %s for the platforms says what failed, and "重新加载" draws the form', async (_what, data) => {
+    const answer = api.getAllDictionary.getMockImplementation()!
+    api.getAllDictionary.mockResolvedValueOnce({ code: 200, msg: '', data })
+    const { wrapper: w } = mountPage(Authentication)
+    await flush()
+    expect(w.find('.rider-form__card').exists()).toBe(false)
+    expect(w.find('.load-failed__text').text()).toBe('平台列表加载失败，请稍后重试')
+    api.getAllDictionary.mockImplementation(answer)
+    await w.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(w.find('.rider-form__card').exists()).toBe(true)
+  })
+
   it('cannot get past the platform without a platform list', async () => {
     api.getAllDictionary.mockResolvedValue({ code: 200, msg: '', data: {} })
     const { w } = await filledForm({ is_real: 1 })

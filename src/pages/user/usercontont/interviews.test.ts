@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, reachBottom } from '../../../../tests/helpers/page'
 import { config } from '@/config'
 import { interviewTag } from '@/types/interview'
 
@@ -100,6 +100,32 @@ describe('interview list', () => {
     await flush()
     expect(feedback.showToast).toHaveBeenCalledWith('稍后再试', { icon: 'none' })
     expect(wrapper.find('.interviews__tag').text()).toBe('已过期')
+  })
+
+  it('asks for the next page of ten at the end of the list until a page comes empty', async () => {
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, job_info: entry(), checkin_status: 0 }))
+    api.interview.interview.mockImplementation(async ({ page }: { page: number }) => ({ code: 200, msg: '', data: { data: page === 1 ? rows(1, 10) : page === 2 ? rows(11, 3) : [] } }))
+    const { wrapper } = mountPage(InterviewList)
+    await flush()
+    const reachEnd = () => reachBottom(wrapper, '.interviews__scroll')
+    await reachEnd()
+    expect(wrapper.findAll('.interviews__row')).toHaveLength(13)
+    await reachEnd()
+    expect(wrapper.find('.interviews__foot').text()).toBe('- 没有更多了 -')
+    await reachEnd()
+    expect(api.interview.interview.mock.calls.map(c => c[0].page)).toEqual([1, 2, 3])
+    expect(api.interview.interview).toHaveBeenLastCalledWith({ page: 3, size: 10, type: 1 })
+  })
+
+  it('says what failed when a tab\'s first load fails, and "重新加载" draws its rows', async () => {
+    api.interview.interview.mockRejectedValueOnce(new Error('network'))
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { data: [{ id: 1, job_info: entry(), checkin_status: 0 }] } })
+    const { wrapper } = mountPage(InterviewList)
+    await flush()
+    expect(wrapper.find('.interviews__empty').exists()).toBe(false)
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(wrapper.findAll('.interviews__row')).toHaveLength(1)
   })
 })
 

@@ -18,7 +18,6 @@ vi.mock('@/api', () => ({
 vi.mock('@/platform/feedback', () => feedback)
 vi.mock('@/platform/navigation', () => nav)
 
-const { usePagedRows } = await import('./components/usePagedRows')
 const { default: Shielding } = await import('./Shielding.vue')
 const { default: AddBlockCompany } = await import('./addBlockCompany.vue')
 
@@ -36,44 +35,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-})
-
-describe('paging by number', () => {
-  it.each([
-    [10, true], [9, false], [11, true], [0, false],
-  ])('a first page of %i rows (size 10) leaves more pages: %s', async (count, more) => {
-    const list = usePagedRows<number>(10)
-    await list.loadFirst(async () => range(1, count))
-    expect(list.more.value).toBe(more)
-    const fetch = vi.fn(async () => [])
-    await list.loadNext(fetch)
-    expect(fetch).toHaveBeenCalledTimes(more ? 1 : 0)
-  })
-
-  it('asks for the same page again after a failed one, and appends it once it comes', async () => {
-    const list = usePagedRows<number>(2)
-    await list.loadFirst(async () => [1, 2])
-    const pages: number[] = []
-    await list.loadNext(async page => { pages.push(page); return undefined })
-    await list.loadNext(async page => { pages.push(page); return [3] })
-    expect(pages).toEqual([2, 2])
-    expect(list.rows.value).toEqual([1, 2, 3])
-    expect(list.more.value).toBe(false)
-  })
-
-  it('drops a further page that arrives after the list started over', async () => {
-    const list = usePagedRows<number>(2)
-    await list.loadFirst(async () => [1, 2])
-    const late = deferred<number[]>()
-    const loading = list.loadNext(() => late.promise)
-    expect(list.loadingMore.value).toBe(true)
-    list.reset()
-    await list.loadFirst(async () => [7])
-    late.resolve([3, 4])
-    await loading
-    expect(list.rows.value).toEqual([7])
-    expect(list.loadingMore.value).toBe(false)
-  })
 })
 
 describe('the blocked companies', () => {
@@ -114,12 +75,16 @@ describe('the blocked companies', () => {
     expect(api.shieldCompanyList).toHaveBeenCalledTimes(1)
   })
 
-  it('says "加载失败" and shows the empty text when the first page fails', async () => {
-    api.shieldCompanyList.mockResolvedValue({ code: 500 })
+  it('says "加载失败" and offers "重新加载" when the first page fails, and draws the rows once it comes', async () => {
+    api.shieldCompanyList.mockResolvedValueOnce({ code: 500 }).mockResolvedValueOnce({ code: 200, data: { list: [company(301)] } })
     const { wrapper: w } = mountPage(Shielding)
     await flush()
     expect(toasts()).toEqual(['加载失败'])
-    expect(w.find('.shielding-page__empty').text()).toBe('暂无屏蔽公司')
+    expect(w.find('.shielding-page__empty').exists()).toBe(false)
+    await w.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(w.find('.shielding-page__name').text()).toBe('公司301')
   })
 })
 

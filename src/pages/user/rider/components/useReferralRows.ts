@@ -1,37 +1,26 @@
-// The rows of a referral list page, loaded once when the page loads: a refusal shows the
-// server's message, a failed request leaves the list empty.
-import { ref, shallowRef } from 'vue'
-import { usePageScope } from '@/platform/pageScope'
+// The rows of a referral list page, loaded once when the page loads. A reply whose data holds
+// no list counts as an empty list; a failed load, a refusal or data that is no record says so
+// and offers to load again.
+import { computed } from 'vue'
+import { useLoad } from '@/composables/useLoad'
 import { onLoad } from '@/platform/page'
 import type { ApiReply } from '@/types/api'
-import { textOf } from '@/types/discovery'
+import { isRecord } from '@/types/discovery'
 import { rowsOf } from '@/types/referral'
 
-/**
- * `log` is the page's log prefix and `what` names the list in its log line ("job list");
- * `request` asks for the page's rows.
- */
-export function useReferralRows<T>(log: string, what: string, request: () => Promise<ApiReply | undefined>) {
-  const { showToast } = usePageScope()
-  const rows = shallowRef<T[]>([])
-  const loading = ref(true)
-
-  async function load(): Promise<void> {
-    try {
-      const reply = await request()
-      rows.value = reply && reply.code === 200 ? rowsOf<T>(reply.data) : []
-      if (reply && reply.code !== 200) showToast(textOf(reply.msg) || '加载失败', { icon: 'none' })
-    } catch (error) {
-      console.warn(log, `${what} failed:`, (error as Error).message)
-      rows.value = []
-    } finally {
-      loading.value = false
-    }
-  }
+/** `failure` says what failed; `request` asks for the page's rows. */
+export function useReferralRows<T>(failure: string, request: () => Promise<ApiReply | undefined>) {
+  const list = useLoad(request, data => (isRecord(data) ? rowsOf<T>(data) : undefined), { failure })
 
   onLoad(() => {
-    void load()
+    void list.load()
   })
 
-  return { rows, loading }
+  return {
+    rows: computed(() => list.data.value ?? []),
+    loading: list.pending,
+    failed: list.failed,
+    error: list.error,
+    load: list.load,
+  }
 }
