@@ -11,7 +11,7 @@ import KefuChatPage from './chat.vue'
 vi.mock('@/api', () => ({ commonQuest: { info: vi.fn() } }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<object>(), chooseImage: vi.fn(async () => new Blob(['png'])) }))
+vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<object>(), chooseImage: vi.fn(async () => (await import('../../../tests/helpers/files')).pictureFile()) }))
 
 const AGENT = 'https://cdn.example/agent.png'
 const SELF = 'https://cdn.example/me.png'
