@@ -1,12 +1,12 @@
 // The community profile (avatar, creator name, introduction, account type) as the editing
 // pages load and save it. A save sends the whole profile: the server keeps nothing that a
 // save leaves out.
-import { ref } from 'vue'
 import { communityApi } from '@/api'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
 import type { ApiReply } from '@/types/api'
 import { profileOf, type CommunityProfile } from '@/types/community'
+import { oneAtATime } from './oneAtATime'
 
 /** The own profile, or undefined when it could not be had (the caller keeps what it shows). */
 export async function loadCommunityProfile(): Promise<CommunityProfile | undefined> {
@@ -20,26 +20,20 @@ export async function loadCommunityProfile(): Promise<CommunityProfile | undefin
 
 /** `log` names the page in the log lines. */
 export function useCommunityProfileSave(log: string) {
-  const saving = ref(false)
-
   function failed(why: string): void {
     console.error(log, 'profile save failed:', why)
     showToast('保存用户信息失败', { icon: 'none' })
   }
 
-  /** Sends the profile once at a time; on success says so and goes back. */
-  async function saveProfile(profile: CommunityProfile | null): Promise<void> {
+  /** Sends the profile; on success says so and goes back. */
+  async function sendProfile(profile: CommunityProfile | null): Promise<void> {
     // without the loaded profile the save would wipe its other fields
     if (!profile) return failed('no profile loaded')
-    if (saving.value) return
-    saving.value = true
     let reply: ApiReply | undefined
     try {
       reply = await communityApi.usersave({ ...profile })
     } catch (error) {
       return failed((error as Error).message)
-    } finally {
-      saving.value = false
     }
     if (!reply) return failed('no usable reply')
     if (reply.code !== 200) {
@@ -50,5 +44,6 @@ export function useCommunityProfileSave(log: string) {
     navigateBack(1).catch(error => console.error(log, 'back failed:', (error as Error).message))
   }
 
+  const { run: saveProfile, running: saving } = oneAtATime(sendProfile)
   return { saving, saveProfile }
 }
