@@ -164,7 +164,6 @@ export const marks = defineTable<Marks>('community-marks', seedMarks)
 extendSeed(db => {
   for (const [id, username] of AUTHORS) {
     if (!userById(db, id)) db.users.push(makeUser({ id, mobile: `138000000${id}`, username }))
-    db.passwords.set(id, 'abc123456')
   }
   const add = (name: string, bytes: Buffer) =>
     db.uploads.set(name, { name, originalName: name, contentType: 'image/svg+xml', bytes, trusted: true })

@@ -129,4 +129,17 @@ describe('the built app behind the production server', () => {
     expect(status).toBe(401)
     expect(await control().links()).toBe(0)
   })
+
+  it('shows the pictures that the application server hands out, through the front', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ origin, token })
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
+    await waitForTop(page, 'pages/user/user')
+    const banners = top(page).locator('.mine__banner img')
+    await expect.poll(() => banners.count()).toBe(3)
+    const pictures = () => banners.evaluateAll(imgs => imgs.map(img => ({ src: (img as HTMLImageElement).src, width: (img as HTMLImageElement).naturalWidth })))
+    await expect.poll(async () => (await pictures()).every(p => p.width > 0), { timeout: 5000 }).toBe(true)
+    for (const { src } of await pictures()) expect(src.startsWith(origin + '/')).toBe(true)
+  })
 })
