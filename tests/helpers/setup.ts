@@ -1,5 +1,9 @@
 // Shared setup of the unit and component tests.
 import { afterAll, vi } from 'vitest'
+import { loadSanitizer } from '../../src/components/common/sanitizer'
+
+// The rich-text sanitiser loads on first use in the app; tests of pages draw their texts at once.
+await loadSanitizer()
 
 // Vant measures fixed bars again 100, 200 and 300 ms after they mount; let those timers run
 // while the document still exists, or they throw once the test file's window is gone.
