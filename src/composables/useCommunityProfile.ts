@@ -2,8 +2,7 @@
 // pages load and save it. A save sends the whole profile: the server keeps nothing that a
 // save leaves out.
 import { communityApi } from '@/api'
-import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
+import { usePageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { profileOf, type CommunityProfile } from '@/types/community'
 import { oneAtATime } from './oneAtATime'
@@ -20,6 +19,8 @@ export async function loadCommunityProfile(): Promise<CommunityProfile | undefin
 
 /** `log` names the page in the log lines. */
 export function useCommunityProfileSave(log: string) {
+  const { showToast, navigateBack } = usePageScope()
+
   function failed(why: string): void {
     console.error(log, 'profile save failed:', why)
     showToast('保存用户信息失败', { icon: 'none' })

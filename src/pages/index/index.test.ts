@@ -85,6 +85,7 @@ describe('the home feed', () => {
     ['null', null],
     ['a text', 'oops'],
     ['a number', 3],
+    ['a list of non-records', [1]],
   ])('takes intentions data %s as a failure, not as "no intentions"', async (_what, data) => {
     api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data })
     const page = await openHome()
