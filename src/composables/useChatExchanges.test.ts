@@ -57,6 +57,20 @@ describe('asking the recruiter', () => {
     }
   })
 
+  it('sends one request and one frame for taps made while its check is out', async () => {
+    setUserInfo({ wechat: 'wx_1' })
+    let answer: (reply: typeof ok) => void = () => {}
+    vi.mocked(chat.checkExchange).mockReturnValue(new Promise(resolve => { answer = resolve }))
+    const { ex, frames } = setup()
+    const first = ex.requestWechat()
+    void ex.requestWechat()
+    void ex.requestPhone()
+    answer(ok)
+    await first
+    expect(chat.checkExchange).toHaveBeenCalledTimes(1)
+    expect(frames).toHaveLength(1)
+  })
+
   it('asks for a phone exchange without a stored number, and shows the server\'s refusal', async () => {
     vi.mocked(chat.checkExchange).mockResolvedValueOnce(ok).mockResolvedValueOnce({ code: 400, msg: '今日次数已用完', data: null })
     const { ex, list, frames } = setup()

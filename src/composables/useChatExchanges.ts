@@ -8,6 +8,7 @@ import { getUserInfo } from '@/store/session'
 import type { AnswerWord, ChatKind, ChatMessage, ChatPeer, ExchangeItem, ResumeAttachment } from '@/types/chat'
 import type { ChatList } from './useChatList'
 import { hasId } from './useChatList'
+import { oneAtATime } from './oneAtATime'
 
 interface TagDef {
   type: 'exchanged' | 'invitation'
@@ -272,12 +273,16 @@ export function useChatExchanges(deps: ExchangeDeps) {
     }
   }
 
+  // a request or an answer goes once, however often it is tapped while its check is out
+  const ownRequest = oneAtATime((send: () => Promise<void>) => send())
+  const answering = oneAtATime(handleWechatExchange, (entry: ChatMessage) => entry.id)
+
   return {
     resumeChoice,
-    requestWechat,
-    requestPhone,
-    requestResume,
-    handleWechatExchange,
+    requestWechat: () => ownRequest.run(requestWechat),
+    requestPhone: () => ownRequest.run(requestPhone),
+    requestResume: () => ownRequest.run(requestResume),
+    handleWechatExchange: answering.run,
     checkResumeListAndSend,
     confirmSendSingleResume,
     selectAndSendResume,

@@ -1,13 +1,13 @@
 // The community profile (avatar, creator name, introduction, account type) as the editing
 // pages load and save it. A save sends the whole profile: the server keeps nothing that a
 // save leaves out.
-import { ref } from 'vue'
 import { communityApi } from '@/api'
 import { settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { profileOf, type CommunityProfile } from '@/types/community'
 import { isRecord } from '@/types/discovery'
+import { oneAtATime } from './oneAtATime'
 
 /** The profile of a reply; data that is no record is unreadable. */
 export function readCommunityProfile(data: unknown): CommunityProfile | undefined {
@@ -22,7 +22,6 @@ export async function loadCommunityProfile(): Promise<CommunityProfile | undefin
 
 /** `log` names the page in the log lines. */
 export function useCommunityProfileSave(log: string) {
-  const saving = ref(false)
   const { showToast, navigateBack } = usePageScope()
 
   function failed(why: string): void {
@@ -30,19 +29,15 @@ export function useCommunityProfileSave(log: string) {
     showToast('保存用户信息失败', { icon: 'none' })
   }
 
-  /** Sends the profile once at a time; on success says so and goes back. */
-  async function saveProfile(profile: CommunityProfile | null): Promise<void> {
+  /** Sends the profile; on success says so and goes back. */
+  async function sendProfile(profile: CommunityProfile | null): Promise<void> {
     // without the loaded profile the save would wipe its other fields
     if (!profile) return failed('no profile loaded')
-    if (saving.value) return
-    saving.value = true
     let reply: ApiReply | undefined
     try {
       reply = await communityApi.usersave({ ...profile })
     } catch (error) {
       return failed((error as Error).message)
-    } finally {
-      saving.value = false
     }
     if (!reply) return failed('no usable reply')
     if (reply.code !== 200) {
@@ -53,5 +48,6 @@ export function useCommunityProfileSave(log: string) {
     navigateBack(1).catch(error => console.error(log, 'back failed:', (error as Error).message))
   }
 
+  const { run: saveProfile, running: saving } = oneAtATime(sendProfile)
   return { saving, saveProfile }
 }

@@ -1,5 +1,6 @@
 // The chats' "more" panel: a picture from the album or the camera, sent once chosen. The
 // panels close as soon as the system picker opens, whether or not a picture comes back.
+import { acceptFile, PICTURE } from '@/platform/fileCheck'
 import { chooseImage } from '@/platform/media'
 
 export interface MediaPanels {
@@ -17,7 +18,7 @@ export function usePicturePicking(panels: MediaPanels, send: (file: Blob) => Pro
     const picking = chooseImage({ sourceType: [source] })
     closeMediaPanels()
     const file = await picking
-    if (file) await send(file)
+    if (file && await acceptFile(file, PICTURE, '[chat]')) await send(file)
   }
 
   return {

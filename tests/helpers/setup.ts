@@ -11,3 +11,14 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise<void>(resolve => setTimeout(resolve, 350))
 })
+
+// jsdom's Blob has no `arrayBuffer()`, and its FileReader answers on the real clock, which
+// tests with fake timers never reach: read the bytes it holds, as a browser's Blob would.
+if (typeof Blob !== 'undefined' && typeof Blob.prototype.arrayBuffer !== 'function') {
+  const utilsPath = 'jsdom/lib/jsdom/living/generated/utils.js'
+  const { implForWrapper } = await import(/* @vite-ignore */ utilsPath) as { implForWrapper: (blob: Blob) => { _buffer: Uint8Array } }
+  Blob.prototype.arrayBuffer = function arrayBuffer(this: Blob) {
+    const bytes = implForWrapper(this)._buffer
+    return Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
+  }
+}

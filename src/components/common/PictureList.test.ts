@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush } from '../../../tests/helpers/page'
+import { pictureFile } from '../../../tests/helpers/files'
 
 const { feedback, media, upload, vant } = vi.hoisted(() => ({
   feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
@@ -18,7 +19,7 @@ const { usePictureList, PICTURE_MAX_BYTES } = await import('./usePictureList')
 const { default: PictureList } = await import('./PictureList.vue')
 
 function picture(name: string, size = 100): File {
-  const file = new File(['x'], name, { type: 'image/png' })
+  const file = pictureFile(name)
   Object.defineProperty(file, 'size', { value: size })
   return file
 }
@@ -74,6 +75,23 @@ describe('accepting chosen pictures', () => {
     expect(feedback.showLoading).not.toHaveBeenCalled()
     expect(upload.uploadFile).not.toHaveBeenCalled()
     expect(list.items.value).toHaveLength(0)
+  })
+
+  it('keeps the refusals of the latest choice beside the grid, under the batch\'s indicator, until the next choice', async () => {
+    heldUploads()
+    const wrapper = mount(PictureList)
+    const exposed = wrapper.vm as unknown as { addBatch: (files: Blob[]) => Promise<void> }
+    void exposed.addBatch([
+      picture('big.png', PICTURE_MAX_BYTES + 1), new File([], 'empty.png'), new File(['hi'], 'note.png'), picture('ok.png'),
+    ])
+    await flush()
+    expect(feedback.showLoading).toHaveBeenCalledWith('正在上传 1 张图片...', true)
+    expect(wrapper.findAll('.picture-list__refusal').map(p => p.text()))
+      .toEqual(['图片 big.png 大小超过10M', '图片 empty.png 是空文件', '文件 note.png 不是图片'])
+    expect(wrapper.findAll('.picture-list__cell:not(.picture-list__add)')).toHaveLength(1)
+    void exposed.addBatch([picture('next.png')])
+    await flush()
+    expect(wrapper.find('.picture-list__refusals').exists()).toBe(false)
   })
 
   it('asks the chooser for the places left and does nothing when it is cancelled', async () => {

@@ -4,6 +4,7 @@
 import { computed, ref } from 'vue'
 import { config } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { fileRefusal } from '@/platform/fileCheck'
 import { chooseImages } from '@/platform/media'
 import { uploadPicture } from '@/composables/uploadPicture'
 
@@ -33,12 +34,6 @@ export interface PictureItem {
   failed: boolean
 }
 
-/** The part of a file path after its last "/". */
-export function fileNameOf(file: Blob): string {
-  const path = file instanceof File ? file.name : ''
-  return path.slice(path.lastIndexOf('/') + 1)
-}
-
 function objectUrl(file: Blob): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''
 }
@@ -62,23 +57,30 @@ export function usePictureList(options: PictureListOptions = {}) {
     .map(key => items.value.find(item => item.key === key)?.address ?? '')
     .filter(address => address !== ''))
   const canAdd = computed(() => items.value.length < max)
+  /**
+   * Why pictures of the latest choice were dropped. The batch's indicator takes the toast's
+   * place at once, so the list keeps them on show beside the grid until the next choice.
+   */
+  const refusals = ref<string[]>([])
 
   function changed(): void {
     options.onChange?.(addresses.value)
   }
 
-  /** Drops the pictures that are too large, each with its toast; the rest go on. */
-  function acceptable(files: Blob[]): Blob[] {
-    return files.filter(file => {
-      if (file.size <= maxBytes) return true
-      showToast(`图片 ${fileNameOf(file)} 大小超过10M`, { icon: 'none', duration: 3000 })
-      return false
-    })
+  /**
+   * Drops the pictures that cannot go (empty, over the size limit, not a picture), each with its
+   * toast; the rest go on.
+   */
+  async function acceptable(files: Blob[]): Promise<Blob[]> {
+    const texts = await Promise.all(files.map(file => fileRefusal(file, { picture: true, maxBytes }, true)))
+    refusals.value = texts.filter(text => text !== '')
+    refusals.value.forEach(text => showToast(text, { icon: 'none', duration: 3000 }))
+    return files.filter((_file, i) => texts[i] === '')
   }
 
   /** Adds one batch and uploads all of it in parallel; resolves when every upload has ended. */
   async function addBatch(files: Blob[]): Promise<void> {
-    const batch = acceptable(files)
+    const batch = await acceptable(files)
     if (!batch.length) return
     showLoading(`正在上传 ${batch.length} 张图片...`, true)
     const added = batch.map(file => ({ key: nextKey++, file, preview: objectUrl(file), address: '', failed: false }))
@@ -146,8 +148,9 @@ export function usePictureList(options: PictureListOptions = {}) {
     items.value.forEach(item => revoke(item.preview))
     items.value = []
     finished.value = []
+    refusals.value = []
     if (hadAddresses) changed()
   }
 
-  return { items, addresses, canAdd, max, choose, addBatch, remove, reset }
+  return { items, addresses, canAdd, max, refusals, choose, addBatch, remove, reset }
 }

@@ -9,6 +9,7 @@ import { markTop, navigateTo } from '@/platform/navigation'
 import { getUserInfo } from '@/store/session'
 import { textOf, type JobCard } from '@/types/discovery'
 import { dropHandedJob, handOverJob } from './jobHandover'
+import { oneAtATime } from '@/composables/oneAtATime'
 
 /** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
 export function chatAddress(card: JobCard, isNew: boolean): string {
@@ -33,17 +34,7 @@ function open(url: string, what: string, stillOnTop: () => boolean, onFailed?: (
 }
 
 export function useJobActions(options: { greetingIsNew: boolean }) {
-  const busy = new Set<string>()
-
-  async function once(key: string, run: () => Promise<void>) {
-    if (busy.has(key)) return
-    busy.add(key)
-    try {
-      await run()
-    } finally {
-      busy.delete(key)
-    }
-  }
+  const { run: once } = oneAtATime((_key: string, run: () => Promise<void>) => run(), key => key)
 
   function goDetail(card: JobCard) {
     return once('view:' + textOf(card.id), async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../tests/helpers/page'
+import { pictureFile } from '../../../tests/helpers/files'
 
 const { api, feedback, nav, media, upload } = vi.hoisted(() => ({
   api: { userSave: vi.fn() },
@@ -68,18 +69,28 @@ describe('what the page shows', () => {
     expect(document.querySelector('.info-sex .is-chosen')?.textContent).toBe(shown)
   })
 
-  it('drops edits that were not saved when it is shown again after an editor', async () => {
+  it('keeps the edits not yet saved across a visit to an editor, taking only the field it saved', async () => {
+    media.chooseImage.mockResolvedValue(pictureFile())
+    upload.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: { url: 'http://s/new.png' } }) })
     const { wrapper, show } = await open()
     await wrapper.find('[data-row="sex"]').trigger('click')
     await flush()
     ;(document.querySelectorAll('.info-sex__item')[0] as HTMLElement).click()
+    await wrapper.find('[data-row="birthday"]').trigger('click')
+    // the picker's code arrives on its first opening
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'van-date-picker' }).exists()).toBe(true))
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['1999', '12', '31'] })
+    await wrapper.find('[data-row="avatar"]').trigger('click')
     await flush()
-    expect(value(wrapper, 'sex')).toBe('男')
+    // the name editor saved its field alone
     store({ ...SUN, username: '孙小七' })
     show()
     await flush()
-    expect(value(wrapper, 'sex')).toBe('女')
-    expect(value(wrapper, 'name')).toBe('孙小七')
+    expect(['name', 'sex', 'birthday'].map(r => value(wrapper, r))).toEqual(['孙小七', '男', '1999-12-31'])
+    expect(wrapper.find('.info-avatar').attributes('src')).toBe('http://s/new.png')
+    await save(wrapper)
+    expect(api.userSave.mock.calls[0][0]).toMatchObject({ avatarUrl: 'http://s/new.png', username: '孙小七', sex: '1', birthday: '1999-12-31' })
+    expect(stored()).toMatchObject({ avatarUrl: 'http://s/new.png', username: '孙小七', sex: '1', birthday: '1999-12-31' })
   })
 })
 
@@ -154,7 +165,7 @@ describe('"保 存"', () => {
 })
 
 describe('the avatar', () => {
-  const file = new Blob(['png'], { type: 'image/png' })
+  const file = pictureFile()
 
   it('uploads the chosen picture as type 4 and saves its address with the next save', async () => {
     media.chooseImage.mockResolvedValue(file)
@@ -213,6 +224,61 @@ describe('the avatar', () => {
     finish({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: 'http://s/new.png' } }) })
     await flush()
     expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the avatar before its upload', () => {
+  const MB = 1024 * 1024
+  it.each([
+    ['an empty file', new File([], 'a.png', { type: 'image/png' }), '所选图片是空文件，请重新选择'],
+    ['a text file named like a picture', new File(['hello'], 'x.png', { type: 'image/png' }), '所选文件不是图片，请重新选择'],
+    ['a picture over 10M', pictureFile('big.png', 10 * MB + 1), '图片大小不能超过10M'],
+  ])('refuses %s with a toast and sends nothing', async (_name, chosen, message) => {
+    media.chooseImage.mockResolvedValue(chosen)
+    const { wrapper } = await open()
+    await wrapper.find('[data-row="avatar"]').trigger('click')
+    await flush()
+    expect(upload.uploadFile).not.toHaveBeenCalled()
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith(message, { icon: 'none', duration: 3000 })
+  })
+
+  it('takes a picture of exactly 10M', async () => {
+    media.chooseImage.mockResolvedValue(pictureFile('ok.png', 10 * MB))
+    upload.uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: 'http://s/new.png' } }) })
+    const { wrapper } = await open()
+    await wrapper.find('[data-row="avatar"]').trigger('click')
+    await flush()
+    expect(upload.uploadFile).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends "上传中" when the page was left before the reply, and uploads one choice at a time', async () => {
+    let finish: (r: unknown) => void = () => {}
+    media.chooseImage.mockResolvedValue(pictureFile())
+    upload.uploadFile.mockReturnValue(new Promise(resolve => { finish = resolve }))
+    const { wrapper, unload } = await open()
+    await wrapper.find('[data-row="avatar"]').trigger('click')
+    await wrapper.find('[data-row="avatar"]').trigger('click')
+    await flush()
+    expect(media.chooseImage).toHaveBeenCalledTimes(1)
+    unload()
+    finish({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url: 'http://s/new.png' } }) })
+    await flush()
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('an empty avatar', () => {
+  it('never goes over the stored one', async () => {
+    const { wrapper } = await open()
+    // another page stored an avatar after this one read an empty record
+    store({ ...SUN, avatarUrl: '' })
+    const emptied = await open()
+    store(SUN)
+    await save(emptied.wrapper)
+    expect(api.userSave.mock.calls[0][0].avatarUrl).toBe('http://s/old.png')
+    expect(stored().avatarUrl).toBe('http://s/old.png')
+    wrapper.unmount()
   })
 })
 

@@ -2,6 +2,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import TarnFilepicker, { type FilePickerEvent } from './TarnFilepicker.vue'
 
+const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
+
 const flush = () => new Promise(r => setTimeout(r, 0))
 
 /** Stands in for XMLHttpRequest; the test drives progress and the end of each request. */
@@ -151,5 +154,16 @@ describe('tarn-filepicker', () => {
     await choose(wrapper, input, null)
     expect(FakeXhr.last).toBeUndefined()
     expect(uploads(wrapper)).toEqual([])
+  })
+  it('refuses an empty file before any upload, and the next tap opens the chooser', async () => {
+    const { wrapper, input, click } = mountPicker()
+    await wrapper.trigger('click')
+    await choose(wrapper, input, new File([], '空.pdf', { type: 'application/pdf' }))
+    await flush()
+    expect(FakeXhr.last).toBeUndefined()
+    expect(uploads(wrapper)).toEqual([])
+    expect(feedback.showToast).toHaveBeenCalledWith('所选文件是空文件，请重新选择', { icon: 'none', duration: 3000 })
+    await wrapper.trigger('click')
+    expect(click).toHaveBeenCalledTimes(2)
   })
 })

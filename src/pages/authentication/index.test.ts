@@ -5,6 +5,7 @@ import { navigateTo } from '@/platform/navigation'
 import { uploadFile } from '@/platform/upload'
 import { mountPage } from '../../../tests/helpers/page'
 import FormPage from './index.vue'
+import { pictureFile } from '../../../tests/helpers/files'
 
 vi.mock('@/api', () => ({
   dictApi: { getDict: vi.fn() },
@@ -31,7 +32,7 @@ async function open() {
     ...page,
     name: (text: string) => w.find('.licence-form__input').setValue(text),
     photo: async (reply: Awaited<ReturnType<typeof uploadFile>> | Error) => {
-      vi.mocked(chooseImage).mockResolvedValueOnce(new File(['x'], 'l.png', { type: 'image/png' }))
+      vi.mocked(chooseImage).mockResolvedValueOnce(pictureFile('l.png'))
       if (reply instanceof Error) vi.mocked(uploadFile).mockRejectedValueOnce(reply)
       else vi.mocked(uploadFile).mockResolvedValueOnce(reply)
       await w.find('.licence-form__photo').trigger('click')

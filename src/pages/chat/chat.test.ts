@@ -20,7 +20,7 @@ vi.mock('@/api', () => ({
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<object>(), chooseImage: vi.fn(async () => new Blob(['png'])) }))
+vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<object>(), chooseImage: vi.fn(async () => new File([new Uint8Array([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])], 'a.png', { type: 'image/png' })) }))
 
 const peer = { user_id: 7, job_id: 31, username: '王经理', avatarUrl: 'https://cdn.example/b.png' }
 const query = (extra: Record<string, string> = {}) => ({ userInfo: JSON.stringify(peer), ...extra })

@@ -8,6 +8,7 @@ import type { ApiReply } from '@/types/api'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import MyInfo from './myinfo.vue'
 import MyNamePage from './myname.vue'
+import { pictureFile } from '../../../tests/helpers/files'
 
 vi.mock('@/api', () => ({ communityApi: { user: vi.fn(), usersave: vi.fn() } }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
@@ -95,7 +96,7 @@ describe('saving', () => {
 
   it('sends the uploaded avatar only with the save; a failed upload keeps the old one', async () => {
     const NEW_PIC = 'http://localhost:9000/uploads/new.png'
-    vi.mocked(chooseImage).mockResolvedValue(new File(['x'], 'a.png', { type: 'image/png' }))
+    vi.mocked(chooseImage).mockResolvedValue(pictureFile())
     vi.mocked(uploadFile).mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 500, msg: '存储失败' }) })
     const w = await open()
     await w.find('.my-info__row--avatar').trigger('click')

@@ -6,6 +6,7 @@ import { uploadFile, type UploadResult } from '@/platform/upload'
 import type { ApiReply } from '@/types/api'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import Publish from './publish.vue'
+import { pictureFile } from '../../../tests/helpers/files'
 
 vi.mock('@/api', () => ({ communityApi: { addCommunityArticle: vi.fn() } }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
@@ -31,7 +32,7 @@ type W = Awaited<ReturnType<typeof open>>
 
 async function choose(w: W): Promise<void> {
   const afterRead = w.findComponent(Uploader).props('afterRead') as (item: unknown) => Promise<void>
-  void afterRead({ file: new File(['x'], 'p.png', { type: 'image/png' }) })
+  void afterRead({ file: pictureFile('p.png') })
   await flush()
 }
 

@@ -127,21 +127,21 @@ describe('job details', () => {
     else expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
-  it('keeps a tap made while the first call is on its way and sends it once that call is done', async () => {
+  it('sends nothing for a tap made while the first call is on its way', async () => {
     let answer: (r: unknown) => void = () => {}
     api.collect.collectCompany.mockImplementation(() => new Promise(resolve => { answer = resolve }))
-    api.collect.collectCompanyDel.mockResolvedValue({ code: 200, msg: '' })
     const page = await openJob()
     const star = page.wrapper.find('.jobinfo__star')
     await star.trigger('click')
     await star.trigger('click')
-    expect(starOn(page)).toBe(false)
-    expect(api.collect.collectCompanyDel).not.toHaveBeenCalled()
+    await star.trigger('click')
+    expect(starOn(page)).toBe(true)
     answer({ code: 200, msg: '' })
     await flush()
-    expect(api.collect.collectCompanyDel).toHaveBeenCalledWith({ company_id: 201, type: 3 })
-    expect(feedback.showToast.mock.calls.map(c => c[0])).toEqual(['已收藏', '已取消收藏'])
-    expect(starOn(page)).toBe(false)
+    expect(api.collect.collectCompany).toHaveBeenCalledTimes(1)
+    expect(api.collect.collectCompanyDel).not.toHaveBeenCalled()
+    expect(feedback.showToast.mock.calls.map(c => c[0])).toEqual(['已收藏'])
+    expect(starOn(page)).toBe(true)
   })
 
   it('hides the map while the share popup is open and shows it again on close', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
+import { pictureFile } from '../../../../tests/helpers/files'
 
 const { api, feedback, nav, media, upload } = vi.hoisted(() => ({
   api: { getAllDictionary: vi.fn(), getcitylate: vi.fn(), riderApply: vi.fn() },
@@ -193,7 +194,7 @@ describe('screenshot page', () => {
     return page
   }
   async function pickAndUpload(w: VueWrapper) {
-    media.chooseImage.mockResolvedValueOnce(new File(['x'], 'a.png', { type: 'image/png' }))
+    media.chooseImage.mockResolvedValueOnce(pictureFile())
     await w.find('.screenshots__area').trigger('click')
     await flush()
   }

@@ -2,6 +2,7 @@
 // code request, both under the event word "jobchangemobile".
 import { computed } from 'vue'
 import { userApi } from '@/api'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { replyMsg, useCountdown } from '@/pages/login/account'
 import type { ApiReply } from '@/types/api'
@@ -14,8 +15,13 @@ export function useSecurityCode() {
   const isCountingDown = computed(() => seconds.value > 0)
   const countdownText = computed(() => (seconds.value > 0 ? `${seconds.value}s后重试` : '获取验证码'))
 
-  /** Sends a code to `phone`; the countdown starts only when the server says it was sent. */
-  async function requestCode(phone: string): Promise<void> {
+  /**
+   * Sends a code to `phone`, one request at a time; the countdown starts only when the server
+   * says it was sent.
+   */
+  const { run: requestCode } = oneAtATime(sendCode)
+
+  async function sendCode(phone: string): Promise<void> {
     showLoading('发送中...')
     let reply: ApiReply | undefined
     try {
