@@ -4,7 +4,7 @@ import { afterAll, vi } from 'vitest'
 import { vFieldName, vTappable } from '@/directives/tappable'
 
 // the app registers its directives once, in main.ts
-config.global.directives = { ...config.global.directives, tappable: vTappable, 'field-name': vFieldName }
+config.global.directives = { ...config.global.directives, 'tappable': vTappable, 'field-name': vFieldName }
 
 // Vant measures fixed bars again 100, 200 and 300 ms after they mount; let those timers run
 // while the document still exists, or they throw once the test file's window is gone.
