@@ -11,6 +11,7 @@ import { initTabBar } from './platform/tabbar'
 import { getToken } from './store/session'
 import { applyRiderTab } from './store/userState'
 import { vFieldName, vTappable } from './directives/tappable'
+import { installDialogFocus } from './platform/dialogFocus'
 
 // Pages are drawn for a 375 px wide phone. A phone screen (up to 480 px wide) shows that layout
 // scaled to its width, as screen-relative units would; the height is given in layout pixels, so
@@ -48,6 +49,7 @@ vue.directive('field-name', vFieldName)
 // the bar is drawn from the stored record at once; the launch's 1000 ms rule runs again later
 applyRiderTab()
 vue.mount('#app')
+installDialogFocus()
 
 // The application object is a chunk of its own, so the first page does not wait for it. With a
 // stored session it is asked for at once, beside the first page's, so the launch's calls go out
