@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { liveGateway } from './scripts/liveGatewayPlugin.ts'
+import { precompress } from './scripts/precompress.ts'
 import { preloadEntryPage } from './scripts/preloadEntryPage.ts'
 import { preloadWhenSignedIn } from './scripts/preloadWhenSignedIn.ts'
 import { vantStyles } from './scripts/vantStyles.ts'
@@ -31,6 +32,8 @@ export default defineConfig(({ command }) => ({
     // with a stored token: the application object first, the home tab behind the launch's calls
     preloadWhenSignedIn([{ file: 'src/app/app.ts', low: false }, { file: 'src/pages/index/index.vue', low: true }]),
     liveGateway(target, { quiet: process.env.QUORVEL_GATEWAY_QUIET === '1' }),
+    // the twins that `npm run serve` sends in place of the files
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', proxy },

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seededAccountLines } from './accounts'
+import { SEED_PASSWORD } from './data'
 import { startServer } from './server'
+import { useStandInServer } from './testing'
 
 describe('the console of npm start', () => {
   afterEach(() => {
@@ -32,5 +34,20 @@ describe('the console of npm start', () => {
       expect.stringMatching(/^\[devserver\] sign-in code \d{6} {2}for 138\*\*\*\*0001 \(joblogin\)$/),
       '[devserver] POST /login/phonesend 200',
     ])
+  })
+})
+
+describe('the listed accounts', () => {
+  const standIn = useStandInServer()
+
+  it('each sign in with the password that the console gives', async () => {
+    const mobiles = seededAccountLines().slice(1).map(line => line.trim().split(/\s+/)[0])
+    expect(mobiles).toEqual(expect.arrayContaining(['13800000001', '13800000040', '13800000041']))
+    const refused: string[] = []
+    for (const mobile of mobiles) {
+      const reply = await standIn.post('/login/login', { logintype: '2', username: mobile, password: SEED_PASSWORD })
+      if (reply.code !== 200) refused.push(`${mobile}: ${reply.msg}`)
+    }
+    expect(refused).toEqual([])
   })
 })

@@ -352,7 +352,7 @@ function seed(): Omit<Data, 'failRules' | 'requests' | 'frames' | 'allFrames'> {
   const users = seedUsers()
   return {
     users,
-    passwords: new Map(users.map(u => [u.id, SEED_PASSWORD])),
+    passwords: new Map(),
     tokens: new Map(),
     codes: new Map(),
     checks: new Map(),
@@ -377,14 +377,20 @@ export function extendSeed(fn: (db: Data) => void): void {
 
 export function createData(): Data {
   const db: Data = { ...seed(), failRules: new Map(), requests: [], frames: [], allFrames: [] }
-  for (const fn of seedExtensions) fn(db)
+  extend(db)
   return db
+}
+
+/** The modules' own rows; then every seeded user, wherever seeded, signs in with the one password. */
+function extend(db: Data): void {
+  for (const fn of seedExtensions) fn(db)
+  for (const user of db.users) if (!db.passwords.has(user.id)) db.passwords.set(user.id, SEED_PASSWORD)
 }
 
 /** Reseeds everything in place and forgets tokens, codes, failure rules and logs. */
 export function resetData(db: Data): void {
   Object.assign(db, seed(), { failRules: new Map(), requests: [], frames: [], allFrames: [] })
-  for (const fn of seedExtensions) fn(db)
+  extend(db)
 }
 
 const tableSeeds = new Map<string, () => unknown>()

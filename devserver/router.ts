@@ -21,7 +21,10 @@ interface BaseContext {
   headers: IncomingHttpHeaders
   db: Data
   live: LiveHub
-  /** scheme, host and port the request reached the server at */
+  /**
+   * what the addresses of the files this server hands out begin with: the scheme, host and port
+   * the request reached it at, and behind a forwarding front the API's base path (wire.ts)
+   */
   origin: string
   /** the token the request carried, when it names a user */
   token: string | null

@@ -261,6 +261,22 @@ describe('uploads', () => {
     expect((await res.json() as Envelope).code).toBe(400)
   })
 
+  it('hands out addresses under the API path behind a front that forwards its host', async () => {
+    const form = new FormData()
+    form.append('type', '4')
+    form.append('file', new Blob(['GIF89a'], { type: 'image/gif' }), 'a.gif')
+    const headers = { 'x-forwarded-host': 'front.example:8443', 'x-forwarded-proto': 'https' }
+    const reply = await (await fetch(base + '/jobapi/common/upload', { method: 'POST', body: form, headers })).json() as Envelope
+    expect(reply.data.url).toMatch(/^https:\/\/front\.example:8443\/jobapi\/uploads\/[0-9a-f]+\.gif$/)
+    // the front passes "/jobapi/..." on unchanged: the same file answers there
+    const served = await fetch(base + new URL(reply.data.url).pathname)
+    expect(served.status).toBe(200)
+    expect(await served.text()).toBe('GIF89a')
+    const config = await (await fetch(base + '/jobapi/common/getSysConfig', { headers })).json() as Envelope
+    expect(config.data.human_license).toBe('https://front.example:8443/jobapi/uploads/human-license.svg')
+    expect((await fetch(base + '/jobapi/uploads/human-license.svg')).status).toBe(200)
+  })
+
   it('never serves an uploaded page as a page', async () => {
     const reply = await upload('/jobapi/common/upload', '4', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
     const served = await fetch(reply.data.url)

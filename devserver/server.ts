@@ -8,7 +8,7 @@ import { createData, userForToken, type Data } from './data'
 import { createLive, type LiveHub } from './live'
 import { API_BASE, findApiRoute, findRawRoute, isObject, type Body, type Context, type OpenContext, type Query, type Reply } from './router'
 import { TEST_BASE, handleTestControl, takeFailRule } from './testControl'
-import { JSON_LIMIT, readBody, requestOrigin, sendJson, sendText, TooLargeError } from './wire'
+import { JSON_LIMIT, readBody, filesOrigin, sendJson, sendText, TooLargeError } from './wire'
 
 export interface StandInOptions {
   /** 0 = a free port */
@@ -66,7 +66,7 @@ export async function startServer(opts: StandInOptions = {}): Promise<StandInSer
   function context(req: IncomingMessage, body: Body, query: Query): OpenContext {
     const token = headerText(req, 'authorization')
     const user = userForToken(db, token) ?? null
-    return { body, query, headers: req.headers, db, live, origin: requestOrigin(req, ownOrigin), token: user ? token : null, user, log }
+    return { body, query, headers: req.headers, db, live, origin: filesOrigin(req, ownOrigin, API_BASE), token: user ? token : null, user, log }
   }
 
   /**

@@ -58,12 +58,16 @@ function header(req: IncomingMessage, name: string): string | undefined {
 }
 
 /**
- * The origin the client reached this server at, for addresses in replies (uploaded files).
- * A proxy's forwarded host wins over the Host header; a malformed value is never echoed.
+ * Where the client reaches the files that this server hands out (uploads, seeded pictures),
+ * for the addresses in its replies. Reached directly, that is the origin the request came to.
+ * Behind a front that forwards its host (`npm run serve`), which passes on only the API's
+ * paths, it is the front's origin followed by the API's base path, under which the files are
+ * served too. A malformed host is never echoed.
  */
-export function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = header(req, 'x-forwarded-host') ?? header(req, 'host')
+export function filesOrigin(req: IncomingMessage, fallback: string, apiBase: string): string {
+  const forwarded = header(req, 'x-forwarded-host')
+  const host = forwarded ?? header(req, 'host')
   if (!host || !HOST_PATTERN.test(host)) return fallback
   const proto = header(req, 'x-forwarded-proto')
-  return `${proto === 'https' ? 'https' : 'http'}://${host}`
+  return `${proto === 'https' ? 'https' : 'http'}://${host}${forwarded ? apiBase : ''}`
 }

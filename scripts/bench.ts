@@ -1,24 +1,26 @@
-// `npm run bench`: builds the app for production and a minimal Vue + Vant page, serves both on
-// loopback against a stand-in server, measures them in headless Chromium and prints a table
-// with the budgets. Each row of ROWS below is one measurement; adding one is a few lines there.
+// `npm run bench`: builds the app for production and its floor (a minimal Vue + Vant page built
+// the same way), serves both through the production server (`npm run serve`) on loopback in
+// front of a stand-in server, measures them in headless Chromium and prints a table with the
+// goals. Each row of ROWS below is one measurement; adding one is a few lines there.
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
-import { build, preview, type PreviewServer } from 'vite'
+import { build } from 'vite'
 import { launchChromium } from '../tests/e2e/chromium'
-import { CHAT_SIZES, chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime, VAST_HISTORY } from './bench/chat'
-import { LIST_SIZES, listRedrawTimes } from './bench/conversationList'
+import { CHAT_SIZES, chatOpenTime, HUGE_HISTORY, LONG_HISTORY, longHistoryScrollFrame, pushedFrameTime, SHORT_HISTORY, VAST_HISTORY } from './bench/chat'
+import { LIST_SIZES, listFigures, type ListFigures } from './bench/conversationList'
 import { feedScrollFrame, nextChunkTime } from './bench/feed'
 import { homeSwitchTime, jobDetailsTime } from './bench/jobDetails'
 import { lighthouseAudit, type LighthouseFigures } from './bench/lighthouse'
 import { GATEWAY_LINKS, gatewayFigures } from './bench/gateway'
 import { staticLoads } from './bench/staticLoad'
 import { throttle, tokenFor } from './bench/standIn'
-import { previewLogger } from '../tests/e2e/viteLogger'
+import { precompress } from './precompress'
+import { vantStyles } from './vantStyles'
+import { startProductionServer, type ProductionServer } from '../server/serve'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appOut = join(root, 'dist-bench', 'app')
@@ -27,6 +29,8 @@ const minimalOut = join(root, 'dist-bench', 'minimal')
 const RUNS = 11
 const THROTTLED_RUNS = 5
 const CHAT_RUNS = 3
+/** the chat's opening is measured throttled at the smallest and the largest history */
+const THROTTLED_CHAT_SIZES = [SHORT_HISTORY, VAST_HISTORY]
 const LIST_RUNS = 5
 // a redraw from a pushed frame takes about a frame: each sample lands anywhere in the 16.7 ms between
 // two frames, so a median of three swings by half a frame and the ratio with it
@@ -53,8 +57,9 @@ async function buildAll(): Promise<void> {
     configFile: false,
     mode: 'production',
     logLevel: 'warn',
-    // the same Vue build flags as the app's
-    plugins: [vue()],
+    // built as the app is: the same Vue flags, the kit's styles per component drawn with the icon
+    // font as a file of its own, and the compressed twins the server sends
+    plugins: [vue({ features: { optionsAPI: false } }), ...vantStyles({ sourceDir: minimalRoot }), precompress()],
     build: { outDir: minimalOut, emptyOutDir: true, manifest: true, target: 'es2020' },
   })
 }
@@ -82,10 +87,10 @@ function largestChunk(outDir: string, pick: (chunk: ManifestChunk) => boolean): 
 
 // --- serving ---
 
-async function serve(options: Parameters<typeof preview>[0]): Promise<{ server: PreviewServer, url: string }> {
-  const server = await preview({ customLogger: previewLogger(), ...options, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } })
-  const { port } = server.httpServer.address() as AddressInfo
-  return { server, url: `http://127.0.0.1:${port}/` }
+/** The production server (`npm run serve`) for one build, in front of the stand-in server. */
+async function serve(dist: string, upstream: string): Promise<{ server: ProductionServer, url: string }> {
+  const server = await startProductionServer({ dist, upstream, mapUpstream: upstream, port: 0, host: '127.0.0.1', log: () => undefined })
+  return { server, url: server.url + '/' }
 }
 
 // --- measuring ---
@@ -170,8 +175,8 @@ async function waitForOnScreen(page: Page, selector: string): Promise<number> {
  * that take one load of every series in turn, so that a machine busier at one moment weighs on
  * all of them alike. Every series' sizes come from its first load; its timings from the rounds.
  */
-async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>, section: typeof SECTIONS[number]): Promise<Load[][]> {
-  if (!run(section)) return series.map(() => [{ drawnAt: Number.NaN, js: Number.NaN, css: Number.NaN }])
+async function interleave(runs: number, series: Array<(sizes: boolean) => Promise<Load>>, section: typeof SECTIONS[number] | 'always'): Promise<Load[][]> {
+  if (section !== 'always' && !run(section)) return series.map(() => [{ drawnAt: Number.NaN, js: Number.NaN, css: Number.NaN }])
   const first: Load[] = []
   for (const once of series) first.push(await once(true))
   const timings: Load[][] = series.map(() => [])
@@ -220,6 +225,8 @@ function verdict(row: Row): 'PASS' | 'FAIL' | '' {
   // a section left out (BENCH_ONLY) has no figures to judge
   const gone = (v: number | undefined) => v !== undefined && Number.isNaN(v)
   if (gone(row.app) && (row.throttled === undefined || gone(row.throttled))) return ''
+  // nor can a ratio be judged against a figure that was not measured
+  if ((row.maxRatio !== undefined && gone(row.beside)) || (row.maxThrottledRatio !== undefined && gone(row.throttledBeside))) return ''
   const budgeted = row.max !== undefined || row.min !== undefined || row.maxRatio !== undefined || row.maxThrottledRatio !== undefined
   if (!budgeted) return ''
   if (row.max !== undefined && (row.app === undefined || row.app > row.max)) return 'FAIL'
@@ -256,7 +263,7 @@ function printTable(rows: Row[]): boolean {
   print(header)
   print(widths.map(w => '-'.repeat(w)))
   lines.forEach(print)
-  console.log(`  "beside" is the minimal Vue + Vant page's figure unless a note names another; "throttled": ${THROTTLING.latency} ms per request, `
+  console.log(`  "beside" is the floor's figure (a minimal Vue + Vant page built and served as the app is) unless a note names another; "throttled": ${THROTTLING.latency} ms per request, `
     + `${THROTTLING.downloadThroughput * 8 / 1e6} Mbit/s, CPU ${THROTTLING.cpuRate}x slower; medians of interleaved runs`)
   for (const row of rows) if (row.note) console.log(`  ${row.name}: ${row.note}`)
   return rows.every(row => verdict(row) !== 'FAIL')
@@ -272,12 +279,12 @@ async function main() {
   const standIn = await startServer({ port: 0, testControl: true, quiet: true })
   process.env.DEVSERVER_PORT = String(standIn.port)
   process.env.QUORVEL_GATEWAY_QUIET = '1'
-  const servers: PreviewServer[] = []
+  const servers: ProductionServer[] = []
   let browser: Browser | undefined
   try {
-    const app = await serve({ root, mode: 'production', build: { outDir: appOut } })
+    const app = await serve(appOut, standIn.url)
     servers.push(app.server)
-    const minimal = await serve({ root: minimalRoot, configFile: false, mode: 'production', build: { outDir: minimalOut } })
+    const minimal = await serve(minimalOut, standIn.url)
     servers.push(minimal.server)
     browser = await launchChromium()
     // a reseed (the chat and list rows make them) forgets the tokens: ask again after those
@@ -297,16 +304,25 @@ async function main() {
     // the launch is over for a user when the first job card is on screen, not at an earlier mark
     const launchUntil: Until = { selector: '.page--top[data-page="pages/index/index"] .job-card' }
     console.log(`[bench] loading, ${RUNS} runs each, then ${THROTTLED_RUNS} throttled`)
-    const [minimalLoads, signInLoads, homeLoads] = await interleave(RUNS, [
+    const loaded = await interleave(RUNS, [
       sizes => load(b, minimal.url, minimalUntil, { sizes }),
       sizes => load(b, app.url, signInUntil, { sizes }),
       sizes => load(b, app.url, launchUntil, { token, userInfo, sizes }),
     ], 'load')
-    const [minimalSlow, signInSlow, homeSlow] = await interleave(THROTTLED_RUNS, [
+    const [, signInLoads, homeLoads] = loaded
+    let minimalLoads = loaded[0]
+    const loadedSlow = await interleave(THROTTLED_RUNS, [
       () => load(b, minimal.url, minimalUntil, { throttled: true }),
       () => load(b, app.url, signInUntil, { throttled: true }),
       () => load(b, app.url, launchUntil, { token, userInfo, throttled: true }),
     ], 'load')
+    const [, signInSlow, homeSlow] = loadedSlow
+    let minimalSlow = loadedSlow[0]
+    // the chat and job-details rows stand against the floor: without the load section it is measured alone
+    if (!run('load') && (run('chat') || run('details'))) {
+      [minimalLoads] = await interleave(RUNS, [sizes => load(b, minimal.url, minimalUntil, { sizes })], 'always')
+      ;[minimalSlow] = await interleave(THROTTLED_RUNS, [() => load(b, minimal.url, minimalUntil, { throttled: true })], 'always')
+    }
 
     const chatEnv = { browser: b, appUrl: app.url, serverUrl: standIn.url }
     // each run signs in afresh, so fewer of them; the first one warms the caches
@@ -318,6 +334,8 @@ async function main() {
     console.log('[bench] chat and feed')
     const chatTimes = new Map<number, number>()
     for (const peer of CHAT_SIZES) chatTimes.set(peer.count, await timed(() => chatOpenTime(chatEnv, peer)))
+    const chatSlowTimes = new Map<number, number>()
+    for (const peer of THROTTLED_CHAT_SIZES) chatSlowTimes.set(peer.count, await timed(() => chatOpenTime(chatEnv, peer, THROTTLING)))
     const perFrame = await timed(() => pushedFrameTime(chatEnv))
     const scrollFrame = await timed(() => longHistoryScrollFrame(chatEnv))
     const nextChunk = await timed(() => nextChunkTime(chatEnv))
@@ -335,8 +353,9 @@ async function main() {
     ], 'details')
     console.log('[bench] the conversation list')
     const listEnv = { browser: b, appUrl: app.url, standIn }
-    const listTimes = run('list') ? await listRedrawTimes(listEnv, LIST_RUNS) : LIST_SIZES.map(() => Number.NaN)
-    const listSlowTimes = run('list') ? await listRedrawTimes(listEnv, THROTTLED_LIST_RUNS, THROTTLING) : LIST_SIZES.map(() => Number.NaN)
+    const notMeasured = (): ListFigures[] => LIST_SIZES.map(() => ({ redraw: Number.NaN, refreshKb: Number.NaN, refreshMs: Number.NaN }))
+    const list = run('list') ? await listFigures(listEnv, LIST_RUNS) : notMeasured()
+    const listSlow = run('list') ? await listFigures(listEnv, THROTTLED_LIST_RUNS, THROTTLING) : notMeasured()
     console.log(`[bench] Lighthouse mobile audits, ${LIGHTHOUSE_RUNS} rounds`)
     const audits: LighthouseFigures[][] = [[], [], []]
     const auditToken = await issueToken()
@@ -369,8 +388,11 @@ async function main() {
       unit: 'ms',
       app: chatTimes.get(count),
       beside: count === smallest ? undefined : chatTimes.get(smallest),
+      throttled: chatSlowTimes.get(count),
+      throttledBeside: chatSlowTimes.has(count) ? minimalSlowDraw : undefined,
       ...extra,
     })
+    const withinBudget = loads.filter(l => l.kb <= 60).length
     const rows: Row[] = [
       { name: 'sign-in JS (gzip)', unit: 'KB', app: signInLoads[0].js, beside: minimalLoads[0].js, max: 150 },
       { name: 'sign-in CSS (gzip)', unit: 'KB', app: signInLoads[0].css, beside: minimalLoads[0].css, max: 12 },
@@ -381,7 +403,9 @@ async function main() {
         beside: signInLoad?.kb,
         max: 60,
         note: `${loads[0]?.page ?? 'no page'} (JS ${loads[0]?.jsKb.toFixed(1)} + CSS ${loads[0]?.cssKb.toFixed(1)}); `
-          + 'its chunk, what it imports statically and their styles; beside: the sign-in page\'s',
+          + `${withinBudget} of ${loads.length} pages at most 60 KB; the entry, the page's chunk, what it imports statically and `
+          + 'their styles, and for a page shown signed in the application object and (but for the tabs) the page loaders; '
+          + 'beside: the sign-in page\'s',
       },
       {
         name: 'job details static load (gzip)',
@@ -427,32 +451,51 @@ async function main() {
         note: 'from 我的, a fresh launch each run; throttling starts once the home tab shows its cards',
       },
       {
-        name: 'job details drawn: tap on a home card to its details',
+        name: 'job details: tap on a home card to its description',
         unit: 'ms',
         app: median(detailsLoads.map(l => l.drawnAt)),
-        beside: median(switchLoads.map(l => l.drawnAt)),
+        beside: minimalDraw,
         throttled: median(detailsSlow.map(l => l.drawnAt)),
-        throttledBeside: median(switchSlow.map(l => l.drawnAt)),
-        maxThrottledRatio: 1.5,
-        note: 'the job\'s title on screen; beside: the home tab\'s switch',
+        throttledBeside: minimalSlowDraw,
+        maxThrottledRatio: 1,
+        note: 'the description from the details reply on screen (not the head copied from the card); throttling starts once the home tab shows its cards',
       },
-      chatRow(smallest, { note: 'from the tap on its row; beside: the same at 50 messages' }),
+      chatRow(smallest, {
+        maxThrottledRatio: 1,
+        note: 'from the tap on its row; unthrottled beside the same at 50 messages, throttled (from the message tab on) beside the floor',
+      }),
       chatRow(LONG_HISTORY.count),
       chatRow(HUGE_HISTORY.count, { max: 200 }),
-      chatRow(VAST_HISTORY.count, { maxRatio: 1.3 }),
-      ...LIST_SIZES.map((count, k): Row => ({
+      chatRow(VAST_HISTORY.count, { maxRatio: 1.3, maxThrottledRatio: 2.5 }),
+      ...LIST_SIZES.flatMap((count, k): Row[] => [{
         name: `conversation list: pushed frame to list redrawn, ${count}`,
         unit: 'ms',
-        app: listTimes[k],
-        beside: k === 0 ? undefined : listTimes[0],
-        throttled: listSlowTimes[k],
-        throttledBeside: k === 0 ? undefined : listSlowTimes[0],
+        app: list[k].redraw,
+        beside: k === 0 ? undefined : list[0].redraw,
+        throttled: listSlow[k].redraw,
+        throttledBeside: k === 0 ? undefined : listSlow[0].redraw,
         ...(k === LIST_SIZES.length - 1 ? { maxThrottledRatio: 1.5 } : {}),
         ...(k === 0
           ? { note: `conversations on the message tab; from the frame's arrival to its message in the first row; beside: the same at ${count}; `
             + '"—" where the list was not redrawn within 15 s (the request client gives up after 10 s)' }
           : {}),
-      })),
+      }, {
+        name: `conversation list: the refresh a frame starts, ${count}: reply on the wire`,
+        unit: 'KB',
+        app: list[k].refreshKb,
+        beside: k === 0 ? undefined : list[0].refreshKb,
+        throttled: listSlow[k].refreshKb,
+        throttledBeside: k === 0 ? undefined : listSlow[0].refreshKb,
+        ...(k === 0 ? { note: 'the whole list asked for again after each frame: its reply\'s transfer size, headers included' } : {}),
+      }, {
+        name: `conversation list: the refresh a frame starts, ${count}: main thread`,
+        unit: 'ms',
+        app: list[k].refreshMs,
+        beside: k === 0 ? undefined : list[0].refreshMs,
+        throttled: listSlow[k].refreshMs,
+        throttledBeside: k === 0 ? undefined : listSlow[0].refreshMs,
+        ...(k === 0 ? { note: 'the page\'s main-thread task time from the frame\'s arrival until 0.5 s (throttled 1.5 s) after the list reply arrived' } : {}),
+      }]),
       ...([['sign-in', signInAudit], ['stored-token launch', launchAudit]] as const).flatMap(([label, audit]): Row[] => [
         {
           name: `Lighthouse ${label}: performance score`,

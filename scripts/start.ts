@@ -6,12 +6,21 @@ import { createServer, loadEnv } from 'vite'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** A port setting from the environment or `.env`; undefined when it is not set. */
+function portSetting(name: string, fileEnv: Record<string, string>): number | undefined {
+  const text = process.env[name] || fileEnv[name] || ''
+  if (text === '') return undefined
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port: ${text}`)
+  return port
+}
+
 async function main() {
   // DEVSERVER_PORT may also come from .env; vite.config.ts reads it from the process
   // environment when the config loads, so it is settled before the dev server starts.
   const fileEnv = loadEnv('development', root, '')
-  const port = Number.parseInt(process.env.DEVSERVER_PORT || fileEnv.DEVSERVER_PORT || '8082', 10)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`DEVSERVER_PORT is not a port: ${process.env.DEVSERVER_PORT}`)
+  const port = portSetting('DEVSERVER_PORT', fileEnv) ?? 8082
+  const appPort = portSetting('DEV_APP_PORT', fileEnv)
 
   const { startServer } = await import('../devserver/server')
   const { seededAccountLines } = await import('../devserver/accounts')
@@ -20,7 +29,8 @@ async function main() {
 
   let vite
   try {
-    vite = await createServer({ root, server: { host: '127.0.0.1', port: 5173, strictPort: false } })
+    // a chosen port is kept to: a second app on the next port would not be the one asked for
+    vite = await createServer({ root, server: { host: '127.0.0.1', port: appPort ?? 5173, strictPort: appPort !== undefined } })
     await vite.listen()
   } catch (error) {
     await standIn.close()

@@ -3,7 +3,7 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
-import { startProductionServer } from './serve'
+import { DEFAULT_UPSTREAM_TIMEOUT, startProductionServer } from './serve'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -33,9 +33,11 @@ async function main() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('QUORVEL_PORT is not a port')
   const host = setting(env, 'QUORVEL_HOST') ?? '0.0.0.0'
   const dist = resolve(root, setting(env, 'QUORVEL_DIST') ?? 'dist')
+  const upstreamTimeout = Number(setting(env, 'QUORVEL_UPSTREAM_TIMEOUT') ?? DEFAULT_UPSTREAM_TIMEOUT)
+  if (!Number.isInteger(upstreamTimeout) || upstreamTimeout <= 0) throw new Error('QUORVEL_UPSTREAM_TIMEOUT is not a number of milliseconds')
 
   if (!mapUpstream) console.warn('[serve] QUORVEL_MAP_UPSTREAM is not set: the location service paths under /map answer 502')
-  const server = await startProductionServer({ dist, upstream, mapUpstream, port, host })
+  const server = await startProductionServer({ dist, upstream, mapUpstream, port, host, upstreamTimeout })
   console.log(`Quorvel: serving ${dist} on ${server.url} (application server ${upstream})`)
 
   let stopping = false

@@ -1,14 +1,17 @@
 // @vitest-environment node
 // The production server in front of a real stand-in server: the live link's token translation,
 // the API and location proxies, and how the built files are served.
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { createServer, request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer, type StandInServer } from '../devserver/server'
 import { AUTH_SUBPROTOCOL_PREFIX, authFromProtocols, upstreamLiveUrl } from './liveGateway'
+import { precompressFile } from '../scripts/precompress'
 import { startProductionServer, type ProductionServer } from './serve'
 
 let standIn: StandInServer
@@ -18,6 +21,25 @@ const lines: string[] = []
 
 const INDEX = '<!doctype html><html><head><title>Quorvel</title></head><body><div id="app"></div></body></html>'
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))})`
+// a built file with the twins that the build writes beside it
+const TWINNED = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))}`
+
+interface RawReply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+/** One request whose reply is read as it travels, not decoded. */
+function raw(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    request(url, { method, headers }, res => {
+      const parts: Buffer[] = []
+      res.on('data', c => parts.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+    }).on('error', reject).end()
+  })
+}
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
   const res = await fetch(standIn.url + '/__test' + path, {
@@ -56,6 +78,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), INDEX)
   writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), BUNDLE)
+  writeFileSync(join(dist, 'assets', 'words-Zq81Kp0d.js'), TWINNED)
+  await precompressFile(join(dist, 'assets', 'words-Zq81Kp0d.js'))
   standIn = await startServer({ port: 0, testControl: true, quiet: true })
   front = await startProductionServer({
     dist,
@@ -202,17 +226,118 @@ describe('the built files', () => {
     expect((await fetch(front.url + '/assets/gone-12345678.js')).status).toBe(404)
   })
 
-  it('compresses what it sends', async () => {
-    const { request } = await import('node:http')
-    const raw = await new Promise<{ encoding?: string, body: Buffer }>((resolve, reject) => {
-      request(front.url + '/assets/index-AbC123xy.js', { headers: { 'accept-encoding': 'gzip' } }, res => {
-        const parts: Buffer[] = []
-        res.on('data', c => parts.push(c))
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }))
-      }).on('error', reject).end()
+  it('compresses a file that has no twin on the way', async () => {
+    const reply = await raw(front.url + '/assets/index-AbC123xy.js', { 'accept-encoding': 'gzip' })
+    expect(reply.headers['content-encoding']).toBe('gzip')
+    expect(reply.body.length).toBeLessThan(BUNDLE.length / 4)
+    expect(gunzipSync(reply.body).toString()).toBe(BUNDLE)
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+    ['', undefined, (body: Buffer) => body],
+  ])('sends the twin the build wrote for Accept-Encoding "%s"', async (accepted, encoding, decode) => {
+    const reply = await raw(front.url + '/assets/words-Zq81Kp0d.js', { 'accept-encoding': accepted })
+    expect(reply.status).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.headers.vary).toMatch(/Accept-Encoding/i)
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length)
+    expect(decode(reply.body).toString()).toBe(TWINNED)
+  })
+
+  it('writes no twin that would not be smaller, and keeps index.html uncached when sent compressed', async () => {
+    const tiny = join(dist, 'tiny.txt')
+    writeFileSync(tiny, 'ab')
+    await precompressFile(tiny)
+    expect(existsSync(tiny + '.br') || existsSync(tiny + '.gz')).toBe(false)
+
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(INDEX))
+    const other = await startProductionServer({ dist, upstream: standIn.url, port: 0, host: '127.0.0.1', log: () => undefined })
+    try {
+      const reply = await raw(other.url + '/pages/index/index', { 'accept-encoding': 'gzip' })
+      expect(reply.headers['content-encoding']).toBe('gzip')
+      expect(reply.headers['cache-control']).toBe('no-cache')
+      expect(gunzipSync(reply.body).toString()).toBe(INDEX)
+    } finally {
+      await other.close()
+      rmSync(join(dist, 'index.html.gz'))
+    }
+  })
+})
+
+describe('the replies of the servers behind', () => {
+  // an upstream whose routes answer a large JSON, a small one, or never
+  let upstream: Server
+  let upstreamUrl: string
+  let behind: ProductionServer
+  let impatient: ProductionServer
+  const LARGE = JSON.stringify({ code: 200, msg: 'ok', data: Array.from({ length: 500 }, (_, i) => ({ id: i, content: `消息 ${i}` })) })
+
+  const openSockets = () => new Promise<number>((resolve, reject) => upstream.getConnections((e, n) => (e ? reject(e) : resolve(n))))
+
+  beforeAll(async () => {
+    upstream = createServer((req, res) => {
+      const json = (body: string) => res.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }).end(body)
+      if (req.url === '/jobapi/large') json(LARGE)
+      else if (req.url === '/jobapi/small') json('{"code":200}')
+      // '/jobapi/stall': heard, never answered
     })
-    expect(raw.encoding).toBe('gzip')
-    expect(raw.body.length).toBeLessThan(BUNDLE.length / 4)
-    expect(gunzipSync(raw.body).toString()).toBe(BUNDLE)
+    await new Promise<void>(done => upstream.listen(0, '127.0.0.1', done))
+    upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`
+    behind = await startProductionServer({ dist, upstream: upstreamUrl, port: 0, host: '127.0.0.1', upstreamTimeout: 20_000, log: line => lines.push(line) })
+    impatient = await startProductionServer({ dist, upstream: upstreamUrl, port: 0, host: '127.0.0.1', upstreamTimeout: 300, log: line => lines.push(line) })
+  })
+
+  afterAll(async () => {
+    await behind?.close()
+    await impatient?.close()
+    upstream?.closeAllConnections()
+    await new Promise(done => upstream?.close(done))
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('compresses a large reply for Accept-Encoding "%s"', async (accepted, encoding, decode) => {
+    const reply = await raw(behind.url + '/jobapi/large', { 'accept-encoding': accepted }, 'POST')
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers.vary).toMatch(/Accept-Encoding/i)
+    if (encoding) expect(reply.body.length).toBeLessThan(LARGE.length / 4)
+    expect(decode(reply.body).toString()).toBe(LARGE)
+  })
+
+  it('sends a small reply as it came', async () => {
+    const reply = await raw(behind.url + '/jobapi/small', { 'accept-encoding': 'gzip, br' }, 'POST')
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.body.toString()).toBe('{"code":200}')
+  })
+
+  it('answers 504 when the upstream stays silent past its time limit, and lets the upstream go', async () => {
+    const started = Date.now()
+    const reply = await raw(impatient.url + '/jobapi/stall', {}, 'POST')
+    expect(reply.status).toBe(504)
+    expect(JSON.parse(reply.body.toString()).code).toBe(504)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280)
+    await until(async () => (await openSockets()) === 0)
+    expect(lines.join('\n')).toContain('no answer within 300 ms')
+  })
+
+  it('ends the upstream calls of clients that leave, long before the time limit', async () => {
+    const clients = Array.from({ length: 20 }, () => {
+      const req = request(behind.url + '/jobapi/stall', { method: 'POST' })
+      req.on('error', () => undefined)
+      req.end('{}')
+      return req
+    })
+    await until(async () => (await openSockets()) === 20)
+    for (const client of clients) client.destroy()
+    await until(async () => (await openSockets()) === 0, 2000)
+    // leaving is no fault of the upstream
+    expect(lines.join('\n')).not.toContain('unreachable')
   })
 })

@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import './styles.css'
+import { openOnTopOfHome, pageEnteredByAddress } from './app/addressedPage'
 import { globalData } from './app/globalData'
 import { ENTRY_PAGE, loadPageLoaders, pageTable, tabBar } from './pages'
 import { preloadToast } from './platform/feedback'
@@ -59,7 +60,10 @@ const loadApp = () => (appChunk ??= import('./app/app'))
 const signedIn = getToken() !== ''
 // a failed download is reported once the start asks for it
 if (signedIn) loadApp().catch(() => {})
-// A fresh load always starts at the entry page; the address is never obeyed.
+// A fresh load always starts at the entry page. An address that names one of the pages entered
+// by their path opens that page (without its query) once the home tab is reached.
+const addressed = pageEnteredByAddress(location.hash)
+if (addressed) openOnTopOfHome(addressed)
 void reLaunch('/' + ENTRY_PAGE).then(() => bindBrowserHistory())
 // With a stored session the launch most likely lands on the home tab: its chunk is fetched now,
 // beside the entry page's, and is there when the routing's calls have answered.

@@ -38,7 +38,6 @@ extendSeed(db => {
   for (const user of users) {
     if (db.users.some(u => u.id === user.id)) continue
     db.users.push(user)
-    db.passwords.set(user.id, 'abc123456')
     db.intentions.push({
       id: 3000 + user.id, user_id: user.id, job_classid: 30101, job_classname: '配送员', minsalary: 6000, maxsalary: 9000,
       city_classid: 310100, city_classname: '上海市', type: 0, type_text: '全职',

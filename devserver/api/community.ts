@@ -79,6 +79,8 @@ export const TEXT_96 = '分享一下我这次找工作的经历：先在Quorvel�
 export const HOSTILE_TEXT = '<p>面试<b>小贴士</b>：带好简历。</p>'
   + '<img src="x" onerror="window.__hostile=\'img\'">'
   + '<a id="hostile-link" href="javascript:window.__hostile=\'link\'">点此查看</a>'
+  + '<img class="hostile-data" src="data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=" alt="内嵌图">'
+  + '<a class="hostile-data-link" href="data:text/html,%3Ch1%3Ex%3C/h1%3E">内嵌页</a>'
 
 const SHORT_TEXTS = [
   '周末加班有双倍工资，开心。',
@@ -164,7 +166,6 @@ export const marks = defineTable<Marks>('community-marks', seedMarks)
 extendSeed(db => {
   for (const [id, username] of AUTHORS) {
     if (!userById(db, id)) db.users.push(makeUser({ id, mobile: `138000000${id}`, username }))
-    db.passwords.set(id, 'abc123456')
   }
   const add = (name: string, bytes: Buffer) =>
     db.uploads.set(name, { name, originalName: name, contentType: 'image/svg+xml', bytes, trusted: true })

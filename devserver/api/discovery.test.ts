@@ -65,8 +65,8 @@ describe('details, applications and collections', () => {
     expect((await api('/job/joblist', { job_id: 201, user_id: 1 })).data.is_job_collect).toBe(0)
   })
 
-  it('lists job_num 5 for company 301 with three positions', async () => {
-    expect((await api('/company/getCompanyInfo', { company_id: 301 })).data.job_num).toBe(5)
+  it('counts in job_num the positions that the company lists', async () => {
+    expect((await api('/company/getCompanyInfo', { company_id: 301 })).data.job_num).toBe(3)
     const list = await api('/job/getJobListByCompanyList', { user_id: 1, company_id: 301, page: 1, limit: 1000 })
     expect(list.data.list).toHaveLength(3)
   })

@@ -3,7 +3,7 @@
 // dictionaries.
 //
 // Seeded on top of data.ts's four jobs and recruiters (first use after every reset):
-//   companies 301-312 (301 闪达物流 lists job_num 5 but has three open positions)
+//   companies 301-312, each with job_num its own open positions (301 闪达物流: three)
 //   Shanghai (310100): 230 jobs "配送员" (job3 30101) and 35 jobs "理货员" (job3 30204), so the
 //   two intentions of user 13800000001 page through 23 and 4 chunks of ten; Hangzhou
 //   (330100): 30 jobs "外卖骑手" (job3 30102) for user 13800000004.
@@ -323,7 +323,6 @@ function ensure(db: Data): Discovery {
   make(30, 30102, ['外卖骑手', '全职骑手', '兼职骑手'], 330100, [311, 312], [[7000, 12000], [6000, 10000], [8000, 14000]])
 
   for (const c of companies) c.job_num = db.jobs.filter(j => j.company_id === c.id).length
-  companies.find(c => c.id === 301)!.job_num = 5
 
   const table: Discovery = { extras, companies, collections: new Map(), views: [], applies: [] }
   db.tables.set(TABLE, table)

@@ -6,6 +6,8 @@
 // pages each), 23 collected jobs (the newest three deleted, taken down, and both) and 12
 // collected companies, and six interviews: 3201 (one job), 3202 (two jobs), 3203 (checked in),
 // 3204 (one job without a place, no address) not yet held; 3205 and 3206 expired.
+// User 10 (mine.ts) has 2 sent resumes, 7 collected, 3 talked-about and 18 viewed jobs.
+// The mine tab's counters count these rows, for every user.
 import { assetUrl, defineTable, extendSeed, type Data, type Job } from '../data'
 import { fail, int, ok, route, str } from '../router'
 import { discoveryRecords } from './discovery'
@@ -13,6 +15,7 @@ import { discoveryRecords } from './discovery'
 export const RECORD_PAGE_SIZE = 10
 const COMPANY_PAGE_SIZE = 10
 const RECORDS_USER = 31
+const COUNTED_USER = 10
 /** The farthest a check-in may be from the interview place. */
 export const CHECK_IN_RADIUS_M = 1000
 
@@ -79,6 +82,16 @@ extendSeed(db => {
     t.collectedAt.set(`${RECORDS_USER}:1:${c.id}`, `2024-05-${String(1 + i).padStart(2, '0')} 12:00`)
   })
   d.collections.set(RECORDS_USER, set)
+
+  jobsFrom(db, 160, 2).forEach((job, i) => t.deliveries.push({ user_id: COUNTED_USER, job_id: job.id, at: start + i * 60_000 }))
+  jobsFrom(db, 170, 3).forEach((job, i) => d.applies.push({ user_id: COUNTED_USER, job_id: job.id, recruiter_id: job.user_id, at: start + i * 60_000 }))
+  jobsFrom(db, 180, 18).forEach((job, i) => d.views.push({ user_id: COUNTED_USER, job_id: job.id, recruiter_id: job.user_id, at: start + i * 60_000 }))
+  const counted = d.collections.get(COUNTED_USER) ?? new Set<string>()
+  jobsFrom(db, 200, 7).forEach((job, i) => {
+    counted.add(`3:${job.id}`)
+    t.collectedAt.set(`${COUNTED_USER}:3:${job.id}`, `2024-07-${String(1 + i).padStart(2, '0')}`)
+  })
+  d.collections.set(COUNTED_USER, counted)
 
   const place = (job: Job) => {
     const extra = d.extras.get(job.id)
@@ -153,6 +166,17 @@ function slice<T>(rows: T[], page: number, size = RECORD_PAGE_SIZE): T[] {
 function collectedJobs(db: Data, userId: number): Job[] {
   const keys = [...discoveryRecords(db).collections.get(userId) ?? []].reverse()
   return keys.filter(k => k.startsWith('3:')).map(k => db.jobs.find(j => j.id === Number(k.slice(2)))).filter((j): j is Job => !!j)
+}
+
+/** The mine tab's four counters: the rows of the four lists that they open. */
+export function recordCounts(db: Data, userId: number) {
+  const d = discoveryRecords(db)
+  return {
+    anAuditionCount: newestFirst(db, records(db).deliveries.filter(r => r.user_id === userId)).length,
+    collectCount: collectedJobs(db, userId).length,
+    jobApplyCount: newestFirst(db, d.applies.filter(r => r.user_id === userId)).length,
+    traceCount: newestFirst(db, d.views.filter(r => r.user_id === userId)).length,
+  }
 }
 
 route('GET', '/my/JobPostionList', ({ db, query, user, origin }) => {

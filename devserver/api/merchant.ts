@@ -8,7 +8,7 @@
 //   id 63  13800000063  "卫四"  certified, no open position (200)
 //   id 64  13800000064  "蒋五"  certified, two open positions and a closed one (200)
 // Every other user starts without a certification. A request puts the company under review.
-import { defineTable, extendSeed, makeUser, nextId, SEED_PASSWORD, type Data, type UserRecord } from '../data'
+import { defineTable, extendSeed, makeUser, nextId, type Data, type UserRecord } from '../data'
 import { fail, int, ok, openRoute, route, str, type Reply } from '../router'
 import { storedUpload } from './upload'
 
@@ -57,7 +57,6 @@ extendSeed(db => {
   for (const [id, username, state] of MERCHANTS) {
     const mobile = `138000000${String(id).padStart(2, '0')}`
     db.users.push(makeUser({ id, mobile, username, sex: 1, birthday: '1990-01-01', first_word_time: '2012-07', work_id: 1 }))
-    db.passwords.set(id, SEED_PASSWORD)
     db.intentions.push({
       id: nextId(db), user_id: id, job_classid: 30101, job_classname: '配送员', minsalary: 6000, maxsalary: 9000,
       city_classid: 310100, city_classname: '上海市', type: 0, type_text: '全职', hy_id: '3', hy_name: '物流/仓储', skill_ids: '', skill_name: '',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { seededAccountLines } from '../accounts'
 import { useStandInServer } from '../testing'
 
 const server = useStandInServer()
@@ -17,11 +18,40 @@ beforeEach(async () => {
 })
 
 describe('the mine tab\'s data', () => {
-  it('counts per user, zero for a user without counters, and only for a signed-in user', async () => {
+  /** The rows of one of the four lists that the counters open, every page of it. */
+  async function rowsOf(kind: 'sent' | 'collected' | 'talked' | 'viewed', as: string): Promise<number> {
+    let rows = 0
+    for (let page = 1; ; page++) {
+      const reply = kind === 'sent'
+        ? await server.get('/my/JobPostionList', as, { page })
+        : await call({ collected: '/my/collectJobList', talked: '/job/jobApplyList', viewed: '/job/views' }[kind], { page, type: 1 }, as)
+      const list = reply.data.data ?? reply.data.list
+      if (!list.length) return rows
+      rows += list.length
+    }
+  }
+
+  it('counts the rows of the lists that the counters open, for every seeded user', async () => {
     expect((await get('/my/UserDataCount')).data).toEqual({ anAuditionCount: 2, collectCount: 7, jobApplyCount: 3, traceCount: 18 })
-    expect((await get('/my/UserDataCount', await signIn('13800000003'))).data)
-      .toEqual({ anAuditionCount: 0, collectCount: 0, jobApplyCount: 0, traceCount: 0 })
+    const mobiles = seededAccountLines().slice(1).map(line => line.trim().split(/\s+/)[0])
+    for (const mobile of mobiles) {
+      const as = await signIn(mobile)
+      const counts = (await get('/my/UserDataCount', as)).data
+      expect({ mobile, ...counts }).toEqual({
+        mobile,
+        anAuditionCount: await rowsOf('sent', as),
+        collectCount: await rowsOf('collected', as),
+        jobApplyCount: await rowsOf('talked', as),
+        traceCount: await rowsOf('viewed', as),
+      })
+    }
     expect((await get('/my/UserDataCount', 'nobody')).code).toBe(401)
+  })
+
+  it('counts a job that the user collects at once', async () => {
+    const before = (await get('/my/UserDataCount')).data
+    expect((await call('/my/collectCompany', { company_id: 201, type: 3 })).code).toBe(200)
+    expect((await get('/my/UserDataCount')).data).toEqual({ ...before, collectCount: before.collectCount + 1 })
   })
 
   it('lists the banners of type 2 with pictures this server serves, and none of another type', async () => {

@@ -5,47 +5,43 @@
 //                               born 2000, 15 points, one job intention
 //   id 11  13800000011  "周八"  verified by real name, contact phone and WeChat id, no birthday,
 //                               no points (a refresh is refused), one job intention
-// Counters for users 1, 4, 10 and 11; every other user counts zero everywhere.
+// Counters: the rows of the lists they open (jobRecords.ts).
 // Banners (advert type 2): three pictures served by this server under "/uploads/".
-import { defineTable, extendSeed, makeUser, nextId, SEED_PASSWORD, type Data, type StoredFile, type UserRecord } from '../data'
+import { defineTable, extendSeed, makeUser, nextId, type Data, type StoredFile, type UserRecord } from '../data'
+import { banner, type BannerDrawing } from '../pictures'
 import { fail, int, ok, route } from '../router'
-
-export interface Counters {
-  anAuditionCount: number
-  collectCount: number
-  jobApplyCount: number
-  traceCount: number
-}
-
-const ZERO: Counters = { anAuditionCount: 0, collectCount: 0, jobApplyCount: 0, traceCount: 0 }
+import { recordCounts } from './jobRecords'
 
 /** What one resume refresh costs, in points. */
 export const REFRESH_PRICE = 1
 
-const counters = defineTable<Map<number, Counters>>('mineCounters', () => new Map())
 /** user id -> when the resume was last refreshed (ms) */
 const refreshes = defineTable<Map<number, number>>('resumeRefreshes', () => new Map())
 
-const BANNER_COLOURS = [['#54BCBD', '#E8F7F7'], ['#F5A623', '#FFF6E6'], ['#4A90E2', '#EAF2FC']]
-export const BANNER_FILES = BANNER_COLOURS.map((_, i) => `mine-banner-${i + 1}.svg`)
-
-function bannerSvg(i: number): Buffer {
-  const [strong, light] = BANNER_COLOURS[i]
-  return Buffer.from(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="690" height="200" viewBox="0 0 690 200">'
-    + `<rect width="690" height="200" rx="16" fill="${light}"/>`
-    + `<circle cx="590" cy="100" r="70" fill="${strong}" opacity="0.25"/>`
-    + `<circle cx="560" cy="90" r="38" fill="${strong}" opacity="0.5"/>`
-    + `<rect x="48" y="62" width="300" height="28" rx="14" fill="${strong}"/>`
-    + `<rect x="48" y="110" width="220" height="18" rx="9" fill="${strong}" opacity="0.45"/>`
-    + '</svg>',
-  )
-}
+// what the banners advertise: a job drive, the resume refresh and the referral reward
+const BANNERS: BannerDrawing[] = [
+  {
+    from: '#2FA7A8', to: '#7BD3C9', title: '金秋招聘季', line: '骑手、配送、理货岗位每日更新',
+    emblem: '<rect x="40" y="70" width="120" height="84" rx="12" fill="#fff"/><rect x="76" y="50" width="48" height="28" rx="8" fill="none" stroke="#fff" stroke-width="8"/>'
+      + '<rect x="40" y="100" width="120" height="8" fill="#2FA7A8" opacity="0.5"/><rect x="90" y="94" width="20" height="20" rx="4" fill="#2FA7A8"/>',
+  },
+  {
+    from: '#F08A24', to: '#F9C460', title: '简历刷新', line: '每天刷新一次，让更多企业看到你',
+    emblem: '<rect x="56" y="40" width="92" height="120" rx="10" fill="#fff"/><rect x="72" y="64" width="60" height="8" rx="4" fill="#F08A24"/>'
+      + '<rect x="72" y="84" width="44" height="8" rx="4" fill="#F9C460"/><rect x="72" y="104" width="52" height="8" rx="4" fill="#F9C460"/>'
+      + '<circle cx="146" cy="140" r="28" fill="#F08A24" stroke="#fff" stroke-width="6"/><path d="M134 144 l12 -14 l12 14 M146 130 v24" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round"/>',
+  },
+  {
+    from: '#3B7DD8', to: '#7FB2F0', title: '推荐好友赚现金', line: '推荐成功即可获得现金奖励',
+    emblem: '<rect x="46" y="84" width="108" height="76" rx="8" fill="#fff"/><rect x="38" y="64" width="124" height="28" rx="6" fill="#FFD65C"/>'
+      + '<rect x="92" y="64" width="16" height="96" fill="#F5A623"/><path d="M100 64 c-20 -30 -46 -12 -30 0 M100 64 c20 -30 46 -12 30 0" stroke="#FFD65C" stroke-width="8" fill="none"/>',
+  },
+]
+export const BANNER_FILES = BANNERS.map((_, i) => `mine-banner-${i + 1}.svg`)
 
 function addUser(db: Data, fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'mobile'>): void {
   if (db.users.some(u => u.id === fields.id)) return
   db.users.push(makeUser(fields))
-  db.passwords.set(fields.id, SEED_PASSWORD)
   db.intentions.push({
     id: nextId(db), user_id: fields.id, job_classid: 30101, job_classname: '配送员', minsalary: 5000, maxsalary: 8000,
     city_classid: 310100, city_classname: '上海市', type: 0, type_text: '全职', hy_id: '3', hy_name: '物流/仓储',
@@ -62,20 +58,14 @@ extendSeed(db => {
     id: 11, mobile: '13800000011', username: '周八', sex: 1, first_word_time: '2018-03', telephone: '13900000011',
     wechat: 'zhouba88', advantage: '有驾照，熟悉城区。', work_id: 2, is_real: 1,
   })
-  const table = counters(db)
-  table.clear()
-  table.set(1, { anAuditionCount: 3, collectCount: 5, jobApplyCount: 4, traceCount: 12 })
-  table.set(4, { anAuditionCount: 1, collectCount: 2, jobApplyCount: 1, traceCount: 6 })
-  table.set(10, { anAuditionCount: 2, collectCount: 7, jobApplyCount: 3, traceCount: 18 })
-  table.set(11, { anAuditionCount: 0, collectCount: 1, jobApplyCount: 0, traceCount: 2 })
   refreshes(db).clear()
   BANNER_FILES.forEach((name, i) => {
-    const file: StoredFile = { name, originalName: name, contentType: 'image/svg+xml', bytes: bannerSvg(i), trusted: true }
+    const file: StoredFile = { name, originalName: name, contentType: 'image/svg+xml', bytes: banner(BANNERS[i]), trusted: true }
     db.uploads.set(name, file)
   })
 })
 
-route('GET', '/my/UserDataCount', ({ db, user }) => ok({ ...(counters(db).get(user.id) ?? ZERO) }))
+route('GET', '/my/UserDataCount', ({ db, user }) => ok(recordCounts(db, user.id)))
 
 route('POST', '/advert/getAdvertList', ({ body, origin }) => {
   const type = int(body.type)

@@ -136,7 +136,6 @@ function addBalance(db: Data, userId: number, type: number, amount: number, crea
 function seedUser(db: Data, id: number, username: string, fields: Partial<UserRecord> = {}): void {
   const mobile = `138000000${String(id).padStart(2, '0')}`
   db.users.push(makeUser({ id, mobile, username, birthday: '1994-05', first_word_time: '2015-03', work_id: 1, ...fields }))
-  db.passwords.set(id, 'abc123456')
   db.intentions.push({
     id: nextId(db), user_id: id, job_classid: 30102, job_classname: '外卖骑手', minsalary: 6000, maxsalary: 10000,
     city_classid: 330100, city_classname: '杭州市', type: 0, type_text: '全职', hy_id: '3', hy_name: '物流/仓储', skill_ids: '', skill_name: '',
@@ -299,7 +298,9 @@ route('POST', '/my/expTask', ({ db, user }) => {
   if (!riderOnly(db, user)) return fail(403, NOT_RIDER)
   const signed = walletOf(db, user.id).signedOn === today() ? 1 : 0
   return ok(TASKS.map(t => {
-    const count = t.id === 2 ? signed : 0
+    // a rider's profile is complete: the approved application filled it in, and the task (which
+    // the app gives no action) shows done
+    const count = t.id === 2 ? signed : t.id === 3 ? t.day : 0
     return { ...t, count, completed: count >= t.day ? 1 : 0 }
   }))
 })

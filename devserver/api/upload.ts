@@ -1,9 +1,10 @@
-// Multipart uploads of one file, kept in memory and served back under "/uploads/".
+// Multipart uploads of one file, kept in memory and served back under "/uploads/" (and under
+// "/jobapi/uploads/", for a front that passes on only the API's paths).
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Data } from '../data'
 import { boundaryOf, parseMultipart } from '../multipart'
-import { rawRoute, type OpenContext, type Reply } from '../router'
+import { API_BASE, rawRoute, type OpenContext, type Reply } from '../router'
 import { readBody, sendJson, TooLargeError, UPLOAD_LIMIT } from '../wire'
 
 /** The `type` values each upload path takes. */
@@ -68,13 +69,7 @@ async function upload(req: IncomingMessage, res: ServerResponse, ctx: OpenContex
 
 for (const path of Object.keys(TYPES_BY_PATH)) rawRoute('POST', path, upload)
 
-rawRoute('GET', '/uploads/*', (_req, res, { db, path }) => {
-  let name = ''
-  try {
-    name = decodeURIComponent(path.slice('/uploads/'.length))
-  } catch {
-    // a malformed escape names no file
-  }
+function serveFile(res: ServerResponse, db: Data, name: string): void {
   const file = db.uploads.get(name)
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -92,4 +87,16 @@ rawRoute('GET', '/uploads/*', (_req, res, { db, path }) => {
   if (!file.trusted) headers['Content-Security-Policy'] = 'sandbox'
   res.writeHead(200, headers)
   res.end(file.bytes)
-})
+}
+
+for (const prefix of ['/uploads/', `${API_BASE}/uploads/`]) {
+  rawRoute('GET', prefix + '*', (_req, res, { db, path }) => {
+    let name = ''
+    try {
+      name = decodeURIComponent(path.slice(prefix.length))
+    } catch {
+      // a malformed escape names no file
+    }
+    serveFile(res, db, name)
+  })
+}

@@ -1,6 +1,7 @@
 // Chat measurements of `npm run bench`: opening a conversation with a long history until its
 // newest bubble is drawn, frames pushed into an open chat, and scrolling back through a history.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { throttle, type Throttling } from './standIn'
 
 const PHONE = { width: 375, height: 812 }
 
@@ -44,7 +45,7 @@ async function testControl(env: ChatBenchEnv, path: string, body?: unknown): Pro
  * A signed-in production build on its message tab, with the live link up. (The production build
  * has no test handle: the roads go through the tab bar and the conversation rows, as a user's do.)
  */
-async function signedIn(env: ChatBenchEnv, mobile: string): Promise<{ page: Page, close: () => Promise<void> }> {
+async function signedIn(env: ChatBenchEnv, mobile: string): Promise<{ page: Page, context: BrowserContext, close: () => Promise<void> }> {
   await testControl(env, 'reset', {})
   const { token } = await testControl(env, 'token', { mobile })
   const context = await env.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
@@ -55,17 +56,24 @@ async function signedIn(env: ChatBenchEnv, mobile: string): Promise<{ page: Page
   for (let i = 0; i < 100 && Number(await testControl(env, `links?mobile=${mobile}`)) < 1; i++) await page.waitForTimeout(100)
   await page.locator('.app-tabbar__item', { hasText: '消息' }).click()
   await page.locator('.page--top[data-page="pages/message/message"] .conv-row').first().waitFor({ timeout: 30_000 })
-  return { page, close: () => context.close() }
+  return { page, context, close: () => context.close() }
 }
 
 function openChatIn(page: Page, peer: ChatPeerRef): Promise<void> {
   return page.locator('.page--top .conv-row', { hasText: peer.name }).first().click()
 }
 
-/** ms from the tap on a conversation's row to its newest message on screen, the whole history loaded. */
-export async function chatOpenTime(env: ChatBenchEnv, peer: ChatPeerRef): Promise<number> {
-  const { page, close } = await signedIn(env, peer.mobile)
+/**
+ * ms from the tap on a conversation's row to its newest message on screen, the whole history
+ * loaded; throttled from the moment the message tab shows its rows, when asked.
+ */
+export async function chatOpenTime(env: ChatBenchEnv, peer: ChatPeerRef, throttling?: Throttling): Promise<number> {
+  const { page, context, close } = await signedIn(env, peer.mobile)
   try {
+    if (throttling) {
+      await page.waitForTimeout(300)
+      await throttle(context, page, throttling)
+    }
     const row = page.locator('.page--top .conv-row', { hasText: peer.name }).first()
     await row.waitFor()
     const started = await row.evaluate(el => new Promise<number>(resolve => {
@@ -82,7 +90,7 @@ export async function chatOpenTime(env: ChatBenchEnv, peer: ChatPeerRef): Promis
       const box = last.getBoundingClientRect()
       const view = list.getBoundingClientRect()
       return box.height > 0 && box.top < view.bottom && box.bottom > view.top && box.bottom <= innerHeight ? performance.now() : false
-    }, peer.count, { timeout: 30_000, polling: 'raf' })
+    }, peer.count, { timeout: 60_000, polling: 'raf' })
     return Number(await handle.jsonValue()) - started
   } finally {
     await close()

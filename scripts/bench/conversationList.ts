@@ -2,7 +2,9 @@
 // own seekers (devserver/api/benchHistories.ts) each sit on their message tab; a recruiter's
 // frame is pushed (the server files its message first, so that conversation comes to the top),
 // and the time runs from the frame's arrival in the page to the first row showing its message.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+// Each frame also starts a refresh of the whole list: its reply's bytes on the wire and the
+// page's main-thread time from the frame until that reply has been drawn are reported beside it.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { CONVERSATION_LIST_SEEKERS } from '../../devserver/api/benchHistories'
 import type { StandInServer } from '../../devserver/server'
 import { throttle, tokenFor, type Throttling } from './standIn'
@@ -44,6 +46,24 @@ interface Seated {
   seekerId: number
   page: Page
   context: BrowserContext
+  cdp: CDPSession
+  /** ms to wait after the refresh's reply before its main-thread time is read */
+  settle: number
+}
+
+/** One pushed frame: its redraw, and the list refresh that it started. */
+export interface FrameFigures {
+  redraw: number
+  /** KB the refresh's reply took on the wire, headers included */
+  refreshKb: number
+  /** ms the page's main thread was busy from the frame until the refresh's reply was drawn */
+  refreshMs: number
+}
+
+export interface ListFigures {
+  redraw: number | undefined
+  refreshKb: number | undefined
+  refreshMs: number | undefined
 }
 
 /** A seeker's launch with a stored token, then the message tab with its rows, the live link up. */
@@ -61,7 +81,9 @@ async function seat(env: ListBenchEnv, seeker: typeof CONVERSATION_LIST_SEEKERS[
     await page.locator('.app-tabbar__item', { hasText: '消息' }).click()
     await page.locator(ROW).first().waitFor({ timeout: 60_000 })
     if (throttling) await throttle(context, page, throttling)
-    return { seekerId: seeker.id, page, context }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    return { seekerId: seeker.id, page, context, cdp, settle: throttling ? 1500 : 500 }
   } catch (error) {
     await context.close()
     throw error
@@ -81,8 +103,14 @@ const PEER = { recruiterId: 101, jobId: 201 }
  * ms from a pushed frame's arrival in the page to the first row showing its message; null when
  * the list has not shown it within LIMIT_MS (the request client gives up after 10 s).
  */
-async function redrawTime(env: ListBenchEnv, seated: Seated): Promise<number | null> {
+async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find(m => m.name === 'TaskDuration')?.value ?? Number.NaN
+}
+
+async function frameFigures(env: ListBenchEnv, seated: Seated): Promise<FrameFigures | null> {
   const marker = `bench-list-${++pushes}`
+  const busyBefore = await mainThreadSeconds(seated.cdp)
   const watching = seated.page.evaluate(`new Promise(resolve => {
     const until = performance.now() + ${LIMIT_MS}
     requestAnimationFrame(function tick() {
@@ -98,7 +126,19 @@ async function redrawTime(env: ListBenchEnv, seated: Seated): Promise<number | n
     type: 'text',
     data: [{ user_id: PEER.recruiterId, job_id: PEER.jobId, from_type: 'recruiter', content: marker }],
   })
-  return watching
+  const redraw = await watching
+  if (redraw === null) return null
+  // the list reply asked for after this frame, once it has arrived
+  const refreshed = await seated.page.waitForFunction(`(() => {
+    const at = window.__benchFrames['${marker}']
+    const reply = performance.getEntriesByType('resource')
+      .find(e => e.name.includes('/message/list') && e.startTime >= at && e.responseEnd > 0)
+    return reply ? { bytes: reply.transferSize, end: reply.responseEnd } : false
+  })()`, undefined, { timeout: LIMIT_MS, polling: 50 }).then(h => h.jsonValue() as Promise<{ bytes: number }>, () => null)
+  if (!refreshed) return null
+  await seated.page.waitForTimeout(seated.settle)
+  const busy = (await mainThreadSeconds(seated.cdp)) - busyBefore
+  return { redraw, refreshKb: refreshed.bytes / 1024, refreshMs: busy * 1000 }
 }
 
 function median(values: number[]): number {
@@ -108,26 +148,28 @@ function median(values: number[]): number {
 }
 
 /**
- * The median redraw time at each list size (ms, in the order of LIST_SIZES; undefined when the
- * list did not redraw in time): all seekers on their message tabs at once, one unmeasured push
- * each, then `rounds` rounds of one push each. A size that missed its time once is not pushed again.
+ * The medians at each list size (in the order of LIST_SIZES; undefined when the list did not
+ * redraw in time): all seekers on their message tabs at once, one unmeasured push each, then
+ * `rounds` rounds of one push each. A size that missed its time once is not pushed again.
  */
-export async function listRedrawTimes(env: ListBenchEnv, rounds: number, throttling?: ListThrottling): Promise<Array<number | undefined>> {
+export async function listFigures(env: ListBenchEnv, rounds: number, throttling?: ListThrottling): Promise<ListFigures[]> {
   await fetch(`${env.standIn.url.replace(/\/+$/, '')}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
   const seats: Seated[] = []
   try {
     for (const seeker of CONVERSATION_LIST_SEEKERS) seats.push(await seat(env, seeker, throttling))
-    const times: Array<number[] | undefined> = []
-    for (const seated of seats) times.push((await redrawTime(env, seated)) === null ? undefined : [])
+    const figures: Array<FrameFigures[] | undefined> = []
+    for (const seated of seats) figures.push((await frameFigures(env, seated)) === null ? undefined : [])
     for (let i = 0; i < rounds; i++) {
       for (const [k, seated] of seats.entries()) {
-        if (!times[k]) continue
-        const time = await redrawTime(env, seated)
-        if (time === null) times[k] = undefined
-        else times[k].push(time)
+        if (!figures[k]) continue
+        const measured = await frameFigures(env, seated)
+        if (measured === null) figures[k] = undefined
+        else figures[k].push(measured)
       }
     }
-    return times.map(t => (t ? median(t) : undefined))
+    return figures.map(f => (f
+      ? { redraw: median(f.map(x => x.redraw)), refreshKb: median(f.map(x => x.refreshKb)), refreshMs: median(f.map(x => x.refreshMs)) }
+      : { redraw: undefined, refreshKb: undefined, refreshMs: undefined }))
   } finally {
     await Promise.all(seats.map(s => s.context.close()))
   }

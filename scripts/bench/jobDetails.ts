@@ -1,4 +1,4 @@
-// Job details against the home tab's switch: from a tap on a home card to the job's details on
+// Job details against the home tab's switch: from a tap on a home card to the job's description on
 // screen, beside a tap on "首页" from "我的" to the first card on screen. Each run is a fresh
 // launch with a stored token (cold caches, as on a first visit); throttling, when asked for,
 // starts once the home tab shows its cards, so that it weighs on the measured step alone.
@@ -63,8 +63,8 @@ export function homeSwitchTime(env: JobDetailsBenchEnv, throttling?: Throttling)
   })
 }
 
-/** ms from a tap on the home tab's first card to the job's details on screen. */
+/** ms from a tap on the home tab's first card to the description of the details reply on screen. */
 export function jobDetailsTime(env: JobDetailsBenchEnv, throttling?: Throttling): Promise<number> {
   return onHomeTab(env, throttling, page =>
-    tapUntilOnScreen(page, CARD, undefined, '.page--top[data-page="pages/index/jobinfo"] .jobinfo__title'))
+    tapUntilOnScreen(page, CARD, undefined, '.page--top[data-page="pages/index/jobinfo"] .jobinfo__desc'))
 }

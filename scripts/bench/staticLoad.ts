@@ -1,12 +1,18 @@
 // What each page of the page table loads before it can draw: the app's entry chunk with what it
 // imports statically (loaded before any page), the page's own chunk, every chunk that it imports
-// statically, and their stylesheets, gzip, from the build manifest. Chunks that a page loads
-// later, on first use (dialogs, the map view), are not counted.
+// statically, and their stylesheets, gzip, from the build manifest. A page that is shown signed
+// in (every page but the entry page) also counts the application object, which a signed-in start
+// loads first; a page opened through the page loaders' chunk counts that chunk. Chunks that a
+// page loads later, on first use (dialogs, the map view), are not counted.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-interface ManifestChunk { file: string, src?: string, isEntry?: boolean, imports?: string[], css?: string[] }
+interface ManifestChunk { file: string, src?: string, isEntry?: boolean, imports?: string[], dynamicImports?: string[], css?: string[] }
+
+const ENTRY_PAGE = 'src/pages/login/login.vue'
+const APPLICATION = 'src/app/app.ts'
+const PAGE_LOADERS = 'src/pageLoaders.ts'
 
 export interface StaticLoad {
   page: string
@@ -23,6 +29,7 @@ export function staticLoads(outDir: string): StaticLoad[] {
     return sizes.get(file)!
   }
   const entries = Object.keys(manifest).filter(key => manifest[key].isEntry)
+  if (!manifest[APPLICATION] || !manifest[PAGE_LOADERS]) throw new Error(`the build has no chunk of ${APPLICATION} or ${PAGE_LOADERS}`)
   const loads: StaticLoad[] = []
   for (const [key, chunk] of Object.entries(manifest)) {
     const src = chunk.src ?? key
@@ -37,6 +44,8 @@ export function staticLoads(outDir: string): StaticLoad[] {
       c.imports?.forEach(visit)
     }
     entries.forEach(visit)
+    if (src !== ENTRY_PAGE) visit(APPLICATION)
+    if (manifest[PAGE_LOADERS]?.dynamicImports?.includes(key)) visit(PAGE_LOADERS)
     visit(key)
     const jsKb = [...js].reduce((sum, file) => sum + gzipKb(file), 0)
     const cssKb = [...css].reduce((sum, file) => sum + gzipKb(file), 0)

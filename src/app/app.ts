@@ -1,5 +1,6 @@
 // The application object: created once per run, its launch / show / hide hooks, the start
 // methods, and the live link it owns.
+import { appToBackground, appToFront } from '@/platform/navigation'
 import { globalData } from './globalData'
 import { checkToken, initApp, setglobalTabbar } from './launch'
 import {
@@ -62,12 +63,26 @@ export function getApp() {
   return app
 }
 
-/** Launch once, then show; later shows and hides follow the page's visibility. */
+/**
+ * Launch once, then show. Later, the document becoming visible again is the app coming back to
+ * the front: the app's show runs, then the top page's show hooks (whatever a page loads on
+ * every show, it loads again); the document hidden is the app going to the background: the top
+ * page's hide hooks, then the app's hide.
+ */
 export function startApp(): void {
   app.onLaunch()
   app.onShow()
+  let visible = document.visibilityState !== 'hidden'
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') app.onShow()
-    else app.onHide()
+    const now = document.visibilityState !== 'hidden'
+    if (now === visible) return
+    visible = now
+    if (now) {
+      app.onShow()
+      appToFront()
+    } else {
+      appToBackground()
+      app.onHide()
+    }
   })
 }

@@ -58,6 +58,26 @@ describe('connecting', () => {
     expect(last().options.url).toMatch(/^ws:\/\/.+\/ws$/)
   })
 
+  it('says once per wait that it waits for a token, however long the wait', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const waits = () => warn.mock.calls.filter(call => call.includes('未找到token，3秒后重试')).length
+    connectWebSocket()
+    vi.advanceTimersByTime(30_000)
+    expect(waits()).toBe(1)
+    expect(log.mock.calls.filter(call => call.includes('开始连接'))).toHaveLength(1)
+    setToken('tok-1')
+    vi.advanceTimersByTime(3000)
+    last().serverOpen()
+    // a sign-out starts a new wait, told once again
+    clearSession()
+    closeWebSocket()
+    vi.advanceTimersByTime(30_000)
+    expect(waits()).toBe(2)
+    warn.mockRestore()
+    log.mockRestore()
+  })
+
   it('sends the subscribe frame first, then a heartbeat every 30000 ms', () => {
     setToken('tok-1')
     connectWebSocket()

@@ -18,6 +18,8 @@ let pendingTimer: ReturnType<typeof setTimeout> | undefined
 let heartBeatTimer: ReturnType<typeof setInterval> | undefined
 /** the token the current connection was opened with */
 let openedToken = ''
+/** a connect found no token, and the wait for one has been logged */
+let waitingForToken = false
 /** connections whose loss has already been handled (a browser reports error, then close) */
 const lost = new WeakSet<SocketTask>()
 
@@ -44,12 +46,18 @@ export function connectWebSocket(): void {
     console.log(LOG, '连接建立中，跳过重复连接')
     return
   }
-  console.log(LOG, '开始连接', { hasToken: token !== '', tokenLength: token.length, url: globalData.serverUrl })
   if (!token) {
-    console.warn(LOG, '未找到token，3秒后重试')
+    // the wait goes on every 3 s until a sign-in; the console hears of it once per wait
+    if (!waitingForToken) {
+      console.log(LOG, '开始连接', { hasToken: false, tokenLength: 0, url: globalData.serverUrl })
+      console.warn(LOG, '未找到token，3秒后重试')
+      waitingForToken = true
+    }
     schedule(connectWebSocket, globalData.reconnectInterval)
     return
   }
+  waitingForToken = false
+  console.log(LOG, '开始连接', { hasToken: true, tokenLength: token.length, url: globalData.serverUrl })
   // a connection opened with another user's token must not carry on
   if (opening) discard(opening)
   if (pendingTimer) {
@@ -247,4 +255,5 @@ export function resetLiveLink(): void {
   globalData.isWebSocketConnected = false
   globalData.reconnectAttempts = 0
   openedToken = ''
+  waitingForToken = false
 }

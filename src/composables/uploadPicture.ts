@@ -2,7 +2,7 @@
 // its form field `type`, the reply's text read as JSON whatever the HTTP status. Only code 200
 // with a usable `data.url` (http(s) or same-origin) is a stored picture.
 import { config, serverAddress } from '@/config'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { topPageScope } from '@/platform/pageScope'
 import { safeImageUrl } from '@/platform/media'
 import { uploadFile } from '@/platform/upload'
 
@@ -59,6 +59,8 @@ export interface ShownUploadOptions {
 
 /** The upload under a loading indicator, then "上传成功" or the failure; '' after a failure. */
 export async function uploadPictureShown(file: Blob, target: PictureUploadTarget, options: ShownUploadOptions): Promise<string> {
+  // the page that chose the picture shows the indicator and the outcome; it ends if that page is left
+  const { hideLoading, showLoading, showToast } = topPageScope()
   showLoading(options.loadingText)
   const outcome = await uploadPicture(file, target, options.log)
   hideLoading()

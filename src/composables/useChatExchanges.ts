@@ -3,7 +3,7 @@
 // and sends it as a chat frame; answering also takes the answered card out of the list.
 import { reactive } from 'vue'
 import { chat, filelate } from '@/api'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { usePageScope } from '@/platform/pageScope'
 import { getUserInfo } from '@/store/session'
 import type { AnswerWord, ChatKind, ChatMessage, ChatPeer, ExchangeItem, ResumeAttachment } from '@/types/chat'
 import type { ChatList } from './useChatList'
@@ -52,6 +52,7 @@ export interface ExchangeDeps {
 }
 
 export function useChatExchanges(deps: ExchangeDeps) {
+  const { hideLoading, showToast, onTop } = usePageScope()
   const resumeChoice = reactive({
     mode: 'offer' as 'offer' | 'answer',
     requestId: undefined as ChatMessage['id'],
@@ -192,6 +193,8 @@ export function useChatExchanges(deps: ExchangeDeps) {
       showToast('您还没有上传简历', { icon: 'none' })
       return
     }
+    // the picker opens over the chat only, not over a page the user has gone to meanwhile
+    if (!onTop()) return
     if (rows.length === 1) {
       resumeChoice.chosen = rows[0]
       resumeChoice.confirmOpen = true

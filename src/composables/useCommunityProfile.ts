@@ -3,8 +3,7 @@
 // save leaves out.
 import { ref } from 'vue'
 import { communityApi } from '@/api'
-import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/navigation'
+import { usePageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { profileOf, type CommunityProfile } from '@/types/community'
 
@@ -21,6 +20,7 @@ export async function loadCommunityProfile(): Promise<CommunityProfile | undefin
 /** `log` names the page in the log lines. */
 export function useCommunityProfileSave(log: string) {
   const saving = ref(false)
+  const { showToast, navigateBack } = usePageScope()
 
   function failed(why: string): void {
     console.error(log, 'profile save failed:', why)

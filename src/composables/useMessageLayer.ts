@@ -5,7 +5,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { globalData } from '@/app/globalData'
 import { off, on } from '@/platform/events'
-import { showToast } from '@/platform/feedback'
+import { topPageScope } from '@/platform/pageScope'
 import type { LiveFrame } from '@/types/live'
 import type { ChatFrame, ChatFrameData, ChatKind, ChatMessage, ChatPeer, ChatPlace } from '@/types/chat'
 import { getCurrentTime, shouldShowTime } from './chatTime'
@@ -100,6 +100,8 @@ export function buildChatFrame(input: BuildFrameInput): ChatFrame {
  * a socket that is closing drops what it is given without telling, so it counts as down.
  */
 export function sendFrame(frame: object): boolean {
+  // told on the page that sent it, not on one the user has gone to since
+  const { showToast } = topPageScope()
   const task = globalData.socketTask
   if (!task || !globalData.isWebSocketConnected || task.readyState !== 1) {
     console.warn(LOG, 'send refused: link down')

@@ -1,7 +1,10 @@
 // Modal dialogs and action sheets, loaded on first use so that the first page does not wait
-// for them.
-import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
-import { h, render } from 'vue'
+// for them. Each call draws its own, so two at once each get their answer, and the back button
+// dismisses the newest.
+import { ActionSheet } from 'vant'
+import { h } from 'vue'
+import { askModal } from './modalDialog'
+import { askOnce } from './overlayHost'
 
 export interface ModalOptions {
   title?: string
@@ -17,49 +20,31 @@ export interface ModalResult {
 }
 
 /** A modal dialog with the platform's buttons ("取消" / "确定" unless given). */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const confirm = await askModal({
     title: options.title,
     message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: '#54bcbd',
+    showCancel: options.showCancel !== false,
+    confirmText: options.confirmText,
+    cancelText: options.cancelText,
     className: 'app-modal',
-  }
-  const dialog = options.showCancel === false
-    ? showDialog(base)
-    : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-  return dialog.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  })
+  return { confirm, cancel: !confirm }
 }
 
 /** An action sheet; resolves with the chosen index, or -1 when it was dismissed. */
 export function showActionSheet(items: string[], cancelText = '取消'): Promise<number> {
-  return new Promise(resolve => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let settled = false
-    const finish = (index: number) => {
-      if (settled) return
-      settled = true
-      resolve(index)
-      // let the sheet animate out before it is taken down
-      setTimeout(() => {
-        render(null, host)
-        host.remove()
-      }, 300)
-      draw(false)
-    }
-    const draw = (show: boolean) => render(h(ActionSheet, {
-      show,
-      'actions': items.map(name => ({ name })),
-      cancelText,
-      'closeOnClickAction': true,
-      'onSelect': (_: unknown, index: number) => finish(index),
-      'onCancel': () => finish(-1),
-      'onUpdate:show': (value: boolean) => { if (!value) finish(-1) },
-    }), host)
-    draw(true)
-  })
+  const actions = items.map(name => ({ name }))
+  return askOnce<number>((show, settle) => h(ActionSheet, {
+    show,
+    actions,
+    cancelText,
+    'closeOnPopstate': false,
+    // The kit reports a tapped item one tick after the tap and, asked to close on it, says
+    // "hidden" first; so the sheet closes itself only on a dismissal (the cancel button, the
+    // mask), and an item closes it once its choice has arrived.
+    'closeOnClickAction': false,
+    'onSelect': (_: unknown, index: number) => settle(index),
+    'onUpdate:show': (value: boolean) => { if (!value) settle(-1) },
+  }), -1)
 }

@@ -1,6 +1,7 @@
 // The modal dialog with an editable text box, loaded on first use like the other dialogs.
-import { Dialog, Field } from 'vant'
-import { h, ref, render } from 'vue'
+import { Field } from 'vant'
+import { h, ref } from 'vue'
+import { askModal } from './modalDialog'
 
 export interface InputModalOptions {
   title?: string
@@ -20,46 +21,23 @@ export interface InputModalResult {
 }
 
 /** A modal dialog with an editable text box and the platform's buttons ("取消" / "确定" unless given). */
-export function showInputModal(options: InputModalOptions = {}): Promise<InputModalResult> {
-  return new Promise(resolve => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const content = ref(options.content ?? '')
-    let settled = false
-    const finish = (confirm: boolean) => {
-      if (settled) return
-      settled = true
-      resolve({ confirm, cancel: !confirm, content: content.value })
-      draw(false)
-      // let the dialog animate out before it is taken down
-      setTimeout(() => {
-        render(null, host)
-        host.remove()
-      }, 300)
-    }
-    const draw = (show: boolean) => render(h(Dialog, {
-      show,
-      'title': options.title,
-      'showCancelButton': true,
-      'confirmButtonText': options.confirmText ?? '确定',
-      'cancelButtonText': options.cancelText ?? '取消',
-      'confirmButtonColor': '#54bcbd',
-      'className': 'app-modal app-modal--input',
-      'onConfirm': () => finish(true),
-      'onCancel': () => finish(false),
-      'onUpdate:show': (value: boolean) => { if (!value) finish(false) },
-    }, {
-      default: () => h('div', { class: 'app-modal__input', style: { padding: '16px 20px 20px' } }, [
-        h(Field, {
-          'modelValue': content.value,
-          'onUpdate:modelValue': (value: string) => { content.value = value },
-          'placeholder': options.placeholder ?? '',
-          'autofocus': true,
-          'border': false,
-          'style': { padding: '8px 12px', borderRadius: '6px', background: '#f5f6f8' },
-        }),
-      ]),
-    }), host)
-    draw(true)
-  })
+export async function showInputModal(options: InputModalOptions = {}): Promise<InputModalResult> {
+  const content = ref(options.content ?? '')
+  const confirm = await askModal({
+    title: options.title,
+    showCancel: true,
+    confirmText: options.confirmText,
+    cancelText: options.cancelText,
+    className: 'app-modal app-modal--input',
+  }, () => h('div', { class: 'app-modal__input', style: { padding: '16px 20px 20px' } }, [
+    h(Field, {
+      'modelValue': content.value,
+      'onUpdate:modelValue': (value: string) => { content.value = value },
+      'placeholder': options.placeholder ?? '',
+      'autofocus': true,
+      'border': false,
+      'style': { padding: '8px 12px', borderRadius: '6px', background: '#f5f6f8' },
+    }),
+  ]))
+  return { confirm, cancel: !confirm, content: content.value }
 }

@@ -138,6 +138,22 @@ describe('a mark of the top page', () => {
   })
 })
 
+describe('the drawn marks', () => {
+  const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+
+  it('keeps one mark per page however often it is opened', async () => {
+    for (let i = 0; i < 4; i++) {
+      await navigateTo('/pages/t/detail')
+      await flush()
+      await frame()
+      await navigateBack()
+      await flush()
+    }
+    expect(performance.getEntriesByName('page-drawn:pages/t/detail', 'mark')).toHaveLength(1)
+    expect(performance.getEntriesByName('page-drawn:pages/t/login', 'mark')).toHaveLength(1)
+  })
+})
+
 describe('page code', () => {
   it('draws a page whose code has already arrived in the pass that opens it', async () => {
     await loadPageView(preloaded)

@@ -288,6 +288,24 @@ export function getCurrentPages(): PageInfo[] {
   return navState.stack.map(e => ({ route: e.route, options: { ...e.query } }))
 }
 
+let backgrounded: PageEntry | undefined
+
+/** The app went to the background: the top page is hidden (its hide hooks run) but stays on top. */
+export function appToBackground(): void {
+  const top = currentTop()
+  if (!top || !top.shown) return
+  backgrounded = top
+  top.background = true
+  hide(top)
+}
+
+/** The app came back to the front: the top page shows again (its show hooks run). */
+export function appToFront(): void {
+  if (backgrounded) backgrounded.background = false
+  backgrounded = undefined
+  showTop()
+}
+
 /** For tests: forget every page. */
 export function resetNavigation(): void {
   navState.stack.splice(0)

@@ -42,4 +42,6 @@ export interface PageEntry {
   mounted: boolean
   /** a page shows again only after it was hidden */
   shown: boolean
+  /** hidden because the app went to the background, while still on top */
+  background?: boolean
 }

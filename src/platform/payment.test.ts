@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { alipay, answerSandboxPayment, buildGatewayForm } from './payment'
+import { alipay, buildGatewayForm } from './payment'
 
 const GATEWAY = 'https://openapi.alipay.com/gateway.do'
 
@@ -72,14 +72,26 @@ describe('the gateway form', () => {
 describe('starting a payment', () => {
   it.each([[''], ['   '], [undefined], [42]])('fails an empty order text (%j) without a dialog', async order => {
     await expect(alipay(order)).resolves.toEqual({ status: 'fail', message: '支付宝订单信息为空' })
-    expect(answerSandboxPayment('success')).toBe(false)
+    expect(document.querySelector('.payment-sandbox')).toBeNull()
   })
 
-  it.each(['success', 'fail', 'cancel'] as const)('reports the sandbox answer %s', async status => {
+  // the sandbox's buttons as a user taps them: the kit reports an item a tick after the tap
+  it.each([
+    ['支付成功', 'success', '.van-action-sheet__item'],
+    ['支付失败', 'fail', '.van-action-sheet__item'],
+    ['取消', 'cancel', '.van-action-sheet__cancel'],
+  ] as const)('reports a tap on "%s" as %s', async (text, status, selector) => {
     const paying = alipay('app_id=1')
     await vi.waitFor(() => expect(document.querySelector('.payment-sandbox')?.textContent).toContain('模拟支付'))
-    expect(answerSandboxPayment(status)).toBe(true)
+    const button = Array.from(document.querySelectorAll<HTMLButtonElement>(`.payment-sandbox ${selector}`)).find(b => b.textContent === text)
+    button!.click()
     await expect(paying).resolves.toEqual({ status })
-    expect(answerSandboxPayment(status)).toBe(false)
+  })
+
+  it('reports a tap on the mask as a cancel', async () => {
+    const paying = alipay('app_id=1')
+    await vi.waitFor(() => expect(document.querySelector('.van-overlay')).not.toBeNull())
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await expect(paying).resolves.toEqual({ status: 'cancel' })
   })
 })

@@ -4,8 +4,9 @@
 //   to the page, so the outcome is 'left': the page reloads what the payment may have changed
 //   and claims no success.
 import { ActionSheet } from 'vant'
-import { h, render } from 'vue'
+import { h } from 'vue'
 import { config } from '@/config'
+import { askOnce } from './overlayHost'
 
 export type PaymentStatus = 'success' | 'fail' | 'cancel' | 'left'
 
@@ -116,45 +117,20 @@ const SANDBOX_CHOICES: Array<{ name: string, status: PaymentStatus }> = [
   { name: '支付失败', status: 'fail' },
 ]
 
-let answerOpenSandbox: ((status: PaymentStatus) => void) | undefined
-
-function paySandbox(): Promise<PaymentResult> {
-  return new Promise(resolve => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let settled = false
-    const finish = (status: PaymentStatus) => {
-      if (settled) return
-      settled = true
-      answerOpenSandbox = undefined
-      draw(false)
-      setTimeout(() => {
-        render(null, host)
-        host.remove()
-      }, 300)
-      console.log('[payment] sandbox answered', status)
-      resolve({ status })
-    }
-    const draw = (show: boolean) => render(h(ActionSheet, {
-      show,
-      'class': 'payment-sandbox',
-      'title': '模拟支付',
-      'description': '开发与测试环境，不会产生真实扣款',
-      'actions': SANDBOX_CHOICES.map(c => ({ name: c.name })),
-      'cancelText': '取消',
-      'closeOnClickAction': true,
-      'onSelect': (_: unknown, index: number) => finish(SANDBOX_CHOICES[index]?.status ?? 'cancel'),
-      'onCancel': () => finish('cancel'),
-      'onUpdate:show': (value: boolean) => { if (!value) finish('cancel') },
-    }), host)
-    answerOpenSandbox = finish
-    draw(true)
-  })
-}
-
-/** Answers the open sandbox dialog (for tests); false when none is open. */
-export function answerSandboxPayment(status: 'success' | 'fail' | 'cancel'): boolean {
-  if (!answerOpenSandbox) return false
-  answerOpenSandbox(status)
-  return true
+async function paySandbox(): Promise<PaymentResult> {
+  const status = await askOnce<PaymentStatus>((show, settle) => h(ActionSheet, {
+    show,
+    'class': 'payment-sandbox',
+    'title': '模拟支付',
+    'description': '开发与测试环境，不会产生真实扣款',
+    'actions': SANDBOX_CHOICES.map(c => ({ name: c.name })),
+    'cancelText': '取消',
+    'closeOnPopstate': false,
+    // a tapped choice arrives a tick after the tap: only a dismissal closes the sheet by itself
+    'closeOnClickAction': false,
+    'onSelect': (_: unknown, index: number) => settle(SANDBOX_CHOICES[index]?.status ?? 'cancel'),
+    'onUpdate:show': (value: boolean) => { if (!value) settle('cancel') },
+  }), 'cancel')
+  console.log('[payment] sandbox answered', status)
+  return { status }
 }

@@ -2,7 +2,6 @@
 // and test builds install it; a production build never exposes it.
 import { navigateBack, navigateTo, navState, reLaunch, redirectTo, switchTab } from './navigation'
 import { tabBarState } from './tabbar'
-import { answerSandboxPayment } from './payment'
 
 export function installTestHandle(linkState: () => { connected: boolean, attempts: number }): void {
   ;(window as unknown as { __quorvel: unknown }).__quorvel = {
@@ -14,7 +13,5 @@ export function installTestHandle(linkState: () => { connected: boolean, attempt
     navigateBack,
     linkState,
     tabBar: () => ({ items: tabBarState.items.map(i => ({ text: i.text, visible: i.visible, badge: i.badge })) }),
-    /** answers the open sandbox payment dialog: 'success', 'fail' or 'cancel'; false when none is open */
-    answerPayment: answerSandboxPayment,
   }
 }

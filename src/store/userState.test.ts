@@ -37,3 +37,25 @@ describe('the per-user state at sign-out', () => {
     expect(removed).not.toHaveBeenCalled()
   })
 })
+
+describe('the stored keys at sign-out', () => {
+  it.each([
+    ['the session token', 'token', 'tok-1'],
+    ['the user record', 'userInfo', JSON.stringify({ id: 7, username: '张三' })],
+    ['the merchant review\'s company record', 'is_auth', JSON.stringify({ is_auth: 1, company_name: '某公司' })],
+    ['a key a later page stores', 'anything-else', 'x'],
+  ])('forgets %s', (_what, key, value) => {
+    localStorage.setItem(key, value)
+    resetUserState()
+    expect(localStorage.getItem(key)).toBeNull()
+  })
+
+  it('keeps no stored key of the last user, and the rider item follows the emptied record', () => {
+    localStorage.setItem('userInfo', JSON.stringify({ is_rider: 1 }))
+    localStorage.setItem('is_auth', '{"is_auth":1}')
+    setTabBarItem(1, { visible: true })
+    resetUserState()
+    expect(localStorage.length).toBe(0)
+    expect(tabBarState.items[1].visible).toBe(false)
+  })
+})

@@ -1,11 +1,20 @@
-// What belongs to the signed-in user beyond the stored session: the shared store, the tab bar's
-// rider item and unread badge, and whatever a page or module keeps for the app's lifetime. Every
+// What belongs to the signed-in user: every stored key (the session's and whatever a page
+// stores, such as the merchant review's company record), the shared store, the tab bar's rider
+// item and unread badge, and whatever a page or module keeps for the app's lifetime. Every
 // sign-out (and every new sign-in) resets it all here, so the next user starts clean.
+import { clearStorageExcept } from '@/platform/storage'
 import { removeTabBarBadge, setTabBarItem } from '@/platform/tabbar'
 import { getUserInfo } from './session'
 import { MESSAGE_TAB_INDEX, useStore } from './index'
 
 const resets = new Set<() => void>()
+
+/**
+ * Stored keys that belong to the device, not to whoever is signed in; every other key is the
+ * user's and goes at the reset. The app stores none of the device's today: a key a page adds
+ * is the user's unless it is named here.
+ */
+export const DEVICE_KEYS: readonly string[] = []
 
 /**
  * Registers a reset to run at every sign-out; returns its removal (a component that registers
@@ -28,6 +37,7 @@ export function applyRiderTab(): void {
 }
 
 export function resetUserState(): void {
+  clearStorageExcept([...DEVICE_KEYS])
   try {
     useStore().$reset()
   } catch (error) {

@@ -5,9 +5,11 @@ const hideLoading = vi.fn()
 vi.mock('@/platform/feedback', () => ({ showToast: (...a: unknown[]) => toast(...a), hideLoading: () => hideLoading() }))
 const navigateTo = vi.fn(async (_url: string) => {})
 let top = 'pages/index/index'
+/** the page entry on top, when a test needs one with hooks */
+let topEntry: { id: number, route: string, hooks: Record<'show' | 'hide' | 'unload' | 'backPress', Array<() => void>> } | undefined
 vi.mock('@/platform/navigation', () => ({
   navigateTo: (url: string) => navigateTo(url),
-  currentTop: () => ({ route: top }),
+  currentTop: () => topEntry ?? ({ route: top }),
 }))
 
 const { get, post, SessionExpiredError } = await import('./request')
@@ -24,6 +26,7 @@ beforeEach(() => {
   hideLoading.mockReset()
   navigateTo.mockReset()
   top = 'pages/index/index'
+  topEntry = undefined
   localStorage.clear()
 })
 afterEach(() => {
@@ -126,6 +129,24 @@ describe('failures', () => {
     expect(toast.mock.calls).toEqual([[text, { icon: 'none' }]])
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigateTo.mock.calls.length).toBe(text === '登录已过期，请重新登录' ? 1 : 0)
+  })
+
+  it.each([
+    ['a lost network', () => Promise.reject(new TypeError('Failed to fetch')), []],
+    ['an unreadable reply', async () => reply({ code: 500, msg: '服务繁忙' }), []],
+    ['an expired session', async () => reply({ code: 401, msg: '' }), [['登录已过期，请重新登录', { icon: 'none' }]]],
+  ])('tells nothing of %s once the page that asked has been left, but an expired session', async (_what, answer, told) => {
+    const entry: NonNullable<typeof topEntry> = { id: 7, route: 'pages/user/other/feedback', hooks: { show: [], hide: [], unload: [], backPress: [] } }
+    topEntry = entry
+    let answerNow: () => void = () => {}
+    fetchMock.mockImplementation(() => new Promise<void>(resolve => { answerNow = resolve }).then(answer))
+    const call = post('/my/feedback')
+    // the user goes back while the call is on its way
+    topEntry = undefined
+    entry.hooks.unload.forEach(fn => fn())
+    answerNow()
+    await Promise.allSettled([call])
+    expect(toast.mock.calls).toEqual(told)
   })
 
   it('a call sent after the message appeared shows it again', async () => {

@@ -3,9 +3,10 @@
 // outcomes: the envelope (resolved), an empty result after a message was shown (resolved with
 // undefined), or a failure (rejected).
 import { config, serverAddress } from '@/config'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { httpRequest, type HttpMethod, type HttpRequest } from '@/platform/http'
 import { currentTop, navigateTo } from '@/platform/navigation'
+import { topPageScope, type PageScope } from '@/platform/pageScope'
 import { getStorage } from '@/platform/storage'
 import type { ApiReply, Fields } from '@/types/api'
 
@@ -56,7 +57,16 @@ const NOTICE_MS = 1500
 let callsStarted = 0
 let lastNotice = { text: '', at: 0, callsBefore: 0 }
 
-function notify(text: string, callNo: number): void {
+/**
+ * Says a failure once. A call answers for the page that was on top when it was sent: after
+ * that page has been left, its failure is not told over the next one (an expired session is
+ * the whole app's, and always told).
+ */
+function notify(text: string, callNo: number, origin?: PageScope): void {
+  if (origin && !origin.onTop()) {
+    console.log('[request] failure of a page that was left: not shown')
+    return
+  }
   const now = Date.now()
   if (text === lastNotice.text && callNo <= lastNotice.callsBefore && Math.abs(now - lastNotice.at) < NOTICE_MS) return
   lastNotice = { text, at: now, callsBefore: callsStarted }
@@ -65,6 +75,7 @@ function notify(text: string, callNo: number): void {
 
 async function send<T>(method: HttpMethod, path: string, data: Fields = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
   const callNo = ++callsStarted
+  const origin = topPageScope()
   const base = apiBase()
   const token = readToken()
   const header: Record<string, string> = { 'content-type': 'application/json' }
@@ -84,8 +95,8 @@ async function send<T>(method: HttpMethod, path: string, data: Fields = {}, opti
     response = await httpRequest(request)
   } catch (error) {
     console.error('Request error:', (error as Error).message)
-    hideLoading()
-    notify('网络异常，请稍后再试', callNo)
+    origin.hideLoading()
+    notify('网络异常，请稍后再试', callNo, origin)
     throw error
   }
   const body = response.data
@@ -100,7 +111,7 @@ async function send<T>(method: HttpMethod, path: string, data: Fields = {}, opti
     return body as unknown as ApiReply<T>
   }
   const msg = isObject(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败'
-  notify(msg, callNo)
+  notify(msg, callNo, origin)
   return undefined
 }
 

@@ -230,6 +230,29 @@ describe('the message tab', () => {
   })
 })
 
+describe('opening a conversation from the message tab', () => {
+  it('has the chat\'s code before the tap, and asks for the history once, at the tap', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token, userInfo: PROFILE })
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.app-tabbar__item', { hasText: '消息' }).click()
+    await waitForTop(page, 'pages/message/message')
+    const row = page.locator('.page--top .conv-row').first()
+    await row.waitFor()
+    await page.waitForLoadState('networkidle')
+    const asked: string[] = []
+    page.on('request', request => {
+      const path = new URL(request.url()).pathname
+      if (request.resourceType() === 'script' || path.endsWith('/message/info')) asked.push(path)
+    })
+    await row.click()
+    await waitForTop(page, 'pages/chat/chat')
+    await chatPage(page).locator('.message-item').first().waitFor()
+    await page.waitForTimeout(300)
+    expect(asked).toEqual(['/jobapi/message/info'])
+  })
+})
+
 describe('looks', () => {
   it('draws every card kind at 375x812', async () => {
     const page = await openChat({ peer: { ...PEER, user_id: 104, job_id: 204, username: '赵先生' } })

@@ -257,6 +257,10 @@ describe('a post\'s details', () => {
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined()
     expect(await text.innerHTML()).not.toMatch(/onerror|javascript:/i)
+    // pictures and links only from the web or the app's own site: a data: address is dropped
+    expect(await text.locator('img.hostile-data').getAttribute('src')).toBeNull()
+    expect(await text.locator('a.hostile-data-link').getAttribute('href')).toBeNull()
+    expect(await text.innerHTML()).not.toMatch(/data:/i)
   })
 })
 

@@ -247,7 +247,7 @@ describe('job and company details', () => {
     await waitForTop(page, 'pages/index/company')
     expect((await topQuery(page)).query.get('id')).toBe('301')
     const button = top(page, '.company__positions')
-    await expect.poll(() => button.innerText()).toBe('在招职位.5个')
+    await expect.poll(() => button.innerText()).toBe('在招职位.3个')
     await screenshot(page, 'discovery-company')
     await button.click()
     await expect.poll(() => page.locator('.company__popup-head').innerText()).toBe('在招职位.3个')

@@ -155,7 +155,7 @@ export interface OpenAppOptions {
   userInfo?: unknown
   /** further raw localStorage entries */
   storage?: Record<string, string>
-  /** address to load, relative to the app's origin; the app starts at its entry page whatever it is */
+  /** address to load, relative to the app's origin; the app starts at its entry page (a page entered by its address follows the home tab) */
   path?: string
   /** wait until the handle of the page stack is installed (default true) */
   waitForApp?: boolean

@@ -47,6 +47,16 @@ describe('launch routing', () => {
     expect(await page.locator(toast).count()).toBe(0)
   })
 
+  it('takes an intentions list of non-records as a failed call, not as "no intentions"', async () => {
+    await control().fail({ path: '/Resume/getUserResumeExpect', raw: JSON.stringify({ code: 200, msg: '', data: [1] }) })
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ token })
+    await waitForTop(page, 'pages/index/index')
+    await page.locator(toast, { hasText: '请求失败' }).waitFor()
+    expect(await page.locator('.van-dialog', { hasText: '请先填写一个求职意向' }).isVisible()).toBe(false)
+    expect(await stack(page)).toEqual(['pages/index/index'])
+  })
+
   it('gives up after 10 s with the network message and stays on the sign-in page', async () => {
     await control().fail({ path: '/my/userinfo', delayMs: 12_000 })
     const token = await control().token(USERS.withIntentions)

@@ -2,7 +2,7 @@
 // by the certification state, and the work place and address search hand a place to the form.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, useE2E, waitForTop } from './helpers'
+import { control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -84,6 +84,36 @@ describe('the review page', () => {
     const page = await openAs(mobile, '/pages/audits/index', false)
     await waitForTop(page, target)
     await screenshot(page, `merchant-04-${target.split('/')[1]}`)
+  })
+
+  it('stores a certified company\'s record that the sign-out forgets: the next user on the device finds none', async () => {
+    const page = await openAs(MERCHANT.certifiedNoJobs, '/pages/audits/index', false)
+    await waitForTop(page, 'pages/second/second')
+    const stored = () => page.evaluate(() => Object.keys(localStorage).sort())
+    expect(await stored()).toContain('is_auth')
+
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
+    await waitForTop(page, 'pages/user/user')
+    await page.locator('.page--top .mine__settings').click()
+    await waitForTop(page, 'pages/user/setting/index')
+    await page.locator('.page--top .setting-page__logout').click()
+    await page.locator('.setting-page__dialog .van-dialog__confirm').click()
+    await waitForTop(page, 'pages/login/login')
+    expect(await stored()).toEqual([])
+
+    // the next user signs in on the same device
+    const next = USERS.withIntentions
+    const form = page.locator('.page--top')
+    await form.locator('.login-phone input').fill(next)
+    await form.locator('.login-code-btn').click()
+    await expect.poll(() => form.locator('.login-code-btn').textContent()).toBe('60s后重新获取')
+    await form.locator('.login-sms input').fill((await control().codes(next)).joblogin)
+    await form.locator('.login-tick').click()
+    await form.locator('.login-submit').click()
+    await waitForTop(page, 'pages/index/index')
+    expect(await stored()).toEqual(['token', 'userInfo'])
   })
 
   it('hands a refusal\'s whole reason, "&" and "=" included, to the failure page, whose button opens the form', async () => {

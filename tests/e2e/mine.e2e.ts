@@ -120,7 +120,14 @@ describe('the mine tab', () => {
       await waitForTop(page, route)
       expect(await stack(page)).toEqual([MINE, route])
       if (route === 'pages/index/addzhiwei') expect(topQuery(page)).toEqual({ last: 'user' })
-      await back(page)
+      if (route === 'pages/user/new/unload') {
+        // one title bar, the page's own, whose back picture goes back
+        expect(await top(page).locator('.app-navbar').count()).toBe(0)
+        await screenshot(page, 'recruiter-promotion')
+        await top(page).locator('.promo-bar__back').click()
+      } else {
+        await back(page)
+      }
       await waitForTop(page, MINE)
     }
 
@@ -150,6 +157,9 @@ describe('the mine tab', () => {
 describe('the rider entry', () => {
   const reply = (data: unknown) => JSON.stringify({ code: 200, msg: '', data })
   const moneyTabShown = async (page: Page) => (await tabBarState(page)).items[1].visible
+  // the start-up's rider rule runs 1000 ms after the application object starts: an entry tapped
+  // before it would be overruled by it
+  const pastStartUpRule = (page: Page) => page.waitForFunction(() => performance.now() > 2500)
 
   it.each([
     ['no application, verified: the application form, "赚现金" shown', ZHOU, '', 'pages/user/rider/authentication', {}, true],
@@ -159,6 +169,7 @@ describe('the rider entry', () => {
     const { page } = await openMine(mobile)
     // start-up hides the item for a user who is no rider; the entry is what shows it again
     await expect.poll(() => moneyTabShown(page)).toBe(false)
+    await pastStartUpRule(page)
     await control().fail({ path: '/my/riderApplyList', raw: reply(data), times: 1 })
     await top(page).locator('.mine__rider-entry').click()
     await waitForTop(page, route)
@@ -169,6 +180,7 @@ describe('the rider entry', () => {
   it('without an application or a real name opens the real-name page and hides "赚现金" that an application showed', async () => {
     const { page } = await openMine(SUN)
     await expect.poll(() => moneyTabShown(page)).toBe(false)
+    await pastStartUpRule(page)
     await control().fail({ path: '/my/riderApplyList', raw: reply({ audit_status: 0 }), times: 1 })
     await top(page).locator('.mine__rider-entry').click()
     await waitForTop(page, 'pages/user/rider/cationNull')

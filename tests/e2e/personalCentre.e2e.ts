@@ -294,6 +294,49 @@ describe('interviews', () => {
     await waitForTop(page, 'pages/Customer/message')
   })
 
+  it('copies the address, opens the system map and starts the call from the sheets\' tapped items', async () => {
+    const { page, context } = await signedIn(FULL)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    // the map service's web page, as the system map of a browser
+    await context.route('https://apis.map.qq.com/**', route => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }))
+    // a phone call leaves the page for the dialler: the browser is asked to open the tel: address
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.enable')
+    const asked: string[] = []
+    cdp.on('Page.frameRequestedNavigation', event => asked.push(event.url))
+    await open(page, '/pages/user/usercontont/InterviewList')
+    await top(page, '.interviews__row').first().click()
+    await waitForTop(page, 'pages/user/usercontont/InterviewDetail')
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    const address = await top(page, '.interview__address').innerText()
+    expect(address).toMatch(/^上海市/)
+    const sheetItem = (text: string) => page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: text })
+
+    await top(page, '.interview__map .leaflet-marker-icon').first().click()
+    await sheetItem('复制地址').click()
+    await toast(page, '地址已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+
+    await top(page, '.interview__map .leaflet-marker-icon').first().click()
+    const mapPage = context.waitForEvent('page', { timeout: 6000 })
+    await sheetItem('使用系统地图导航').click()
+    const opened = new URL((await mapPage).url())
+    expect(opened.origin + opened.pathname).toBe('https://apis.map.qq.com/uri/v1/marker')
+    expect(opened.searchParams.get('marker')).toContain(`addr:${address}`)
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/user/usercontont/InterviewList', 'pages/user/usercontont/InterviewDetail'])
+
+    await top(page, '.interview__contact').click()
+    await expect.poll(() => page.locator('.van-action-sheet:visible .van-action-sheet__item').allInnerTexts()).toEqual(['13900000131', '呼叫'])
+    await sheetItem('13900000131').click()
+    await page.locator('.van-action-sheet').first().waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(asked.filter(url => url.startsWith('tel:'))).toEqual([])
+    await top(page, '.interview__contact').click()
+    await sheetItem('呼叫').click()
+    await expect.poll(() => asked.filter(url => url.startsWith('tel:'))).toEqual(['tel:13900000131'])
+  })
+
   it('lists the interviews, shows one map per job, and explains a refused position', async () => {
     const { page } = await signedIn(FULL)
     await open(page, '/pages/user/usercontont/InterviewList')

@@ -37,9 +37,12 @@ async function bodies(path: string) {
 
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))
 
-async function answerPayment(page: Page, status: 'success' | 'fail' | 'cancel'): Promise<void> {
-  await page.locator('.payment-sandbox', { hasText: '模拟支付' }).waitFor({ state: 'visible' })
-  await expect.poll(() => page.evaluate(s => (window as any).__quorvel.answerPayment(s), status)).toBe(true)
+/** Taps one of the sandbox payment's buttons: "支付成功", "支付失败" or "取消". */
+async function answerPayment(page: Page, answer: '支付成功' | '支付失败' | '取消'): Promise<void> {
+  const sandbox = page.locator('.payment-sandbox', { hasText: '模拟支付' })
+  await sandbox.waitFor({ state: 'visible' })
+  await sandbox.locator('button', { hasText: answer }).click()
+  await sandbox.waitFor({ state: 'hidden' })
 }
 
 describe('points and recharge', () => {
@@ -68,20 +71,24 @@ describe('points and recharge', () => {
     expect(await bodies('/recharge/balanceRecharge')).toEqual([])
 
     await top(page, '.integral-page__method--alipay').click()
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await confirm.click()
     await screenshot(page, 'points-sandbox-payment')
-    await answerPayment(page, 'cancel')
-    await page.waitForTimeout(300)
-    expect(await page.locator('.van-toast', { hasText: '支付成功' }).count()).toBe(0)
-    expect(await storedUser(page)).toEqual(STORED)
-
+    // a cancelled or failed payment shows nothing and refreshes nothing
     const userinfoCalls = (await bodies('/my/userinfo')).length
-    await confirm.click()
-    await answerPayment(page, 'success')
+    for (const answer of ['取消', '支付失败'] as const) {
+      await answerPayment(page, answer)
+      await page.waitForTimeout(300)
+      expect(await page.locator('.van-toast:visible').count()).toBe(0)
+      expect(await storedUser(page)).toEqual(STORED)
+      expect(await bodies('/my/userinfo')).toHaveLength(userinfoCalls)
+      await confirm.click()
+    }
+    await answerPayment(page, '支付成功')
     await toast(page, '支付成功')
     await expect.poll(async () => (await storedUser(page)).mobile).toBe(MOBILE)
     expect((await storedUser(page)).score).toBe(120)
-    expect(await bodies('/recharge/balanceRecharge')).toEqual([{ method: 'alipay', pay_id: 2 }, { method: 'alipay', pay_id: 2 }])
+    expect(await bodies('/recharge/balanceRecharge')).toEqual(Array(3).fill({ method: 'alipay', pay_id: 2 }))
     expect(await bodies('/my/userinfo')).toHaveLength(userinfoCalls + 1)
 
     await top(page, '.integral-page__link').click()

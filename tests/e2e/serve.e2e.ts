@@ -1,6 +1,7 @@
 // The built app behind `npm run serve`, in front of the stand-in server, which takes the live
 // link's token only from the "authorization" header, as the application server does.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { request } from 'node:http'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
@@ -27,6 +28,7 @@ beforeAll(async () => {
       QUORVEL_UPSTREAM: inject('serverUrl'),
       QUORVEL_MAP_UPSTREAM: inject('serverUrl'),
       QUORVEL_DIST: inject('distDir'),
+      QUORVEL_UPSTREAM_TIMEOUT: '30000',
       QUORVEL_PORT: '0',
       QUORVEL_HOST: '127.0.0.1',
     },
@@ -119,6 +121,29 @@ describe('the built app behind the production server', () => {
     for (const line of serverLines) expect(line).not.toContain(token)
   })
 
+  it('sends the built files and the server\'s replies compressed, the hashed files cached for good', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ origin, token })
+    await waitForTop(page, 'pages/index/index')
+    await top(page).locator('.job-card').first().waitFor()
+    const loaded = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .map(entry => ({ path: new URL(entry.name).pathname, encoded: entry.encodedBodySize, decoded: entry.decodedBodySize })))
+    const large = loaded.filter(entry => entry.decoded > 1024 && /^\/assets\/.+\.(js|css)$|^\/jobapi\//.test(entry.path))
+    expect(large.filter(entry => entry.path.startsWith('/assets/')).length).toBeGreaterThan(3)
+    expect(large.some(entry => entry.path.startsWith('/jobapi/'))).toBe(true)
+    for (const entry of large) expect(entry.encoded, entry.path).toBeLessThan(entry.decoded * 0.6)
+
+    const headersOf = (path: string) => new Promise<Record<string, string | string[] | undefined>>((done, failed) => {
+      request(origin + path, { headers: { 'accept-encoding': 'br, gzip' } }, res => {
+        res.resume()
+        done(res.headers)
+      }).on('error', failed).end()
+    })
+    const script = large.find(entry => entry.path.endsWith('.js'))!.path
+    expect(await headersOf(script)).toMatchObject({ 'content-encoding': 'br', 'vary': 'Accept-Encoding', 'cache-control': 'public, max-age=31536000, immutable' })
+    expect(await headersOf('/')).toMatchObject({ 'cache-control': 'no-cache' })
+  })
+
   it('refuses a live link without the auth subprotocol with 401', async () => {
     const status = await new Promise<number | undefined>((done, failed) => {
       const ws = new WebSocket(origin.replace(/^http/, 'ws') + '/ws')
@@ -128,5 +153,18 @@ describe('the built app behind the production server', () => {
     })
     expect(status).toBe(401)
     expect(await control().links()).toBe(0)
+  })
+
+  it('shows the pictures that the application server hands out, through the front', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const { page } = await openApp({ origin, token })
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.app-tabbar__item', { hasText: '我的' }).click()
+    await waitForTop(page, 'pages/user/user')
+    const banners = top(page).locator('.mine__banner img')
+    await expect.poll(() => banners.count()).toBe(3)
+    const pictures = () => banners.evaluateAll(imgs => imgs.map(img => ({ src: (img as HTMLImageElement).src, width: (img as HTMLImageElement).naturalWidth })))
+    await expect.poll(async () => (await pictures()).every(p => p.width > 0), { timeout: 5000 }).toBe(true)
+    for (const { src } of await pictures()) expect(src.startsWith(origin + '/')).toBe(true)
   })
 })

@@ -2,9 +2,13 @@
 import { config } from '@vue/test-utils'
 import { afterAll, vi } from 'vitest'
 import { vFieldName, vTappable } from '@/directives/tappable'
+import { loadSanitizer } from '../../src/components/common/sanitizer'
 
 // the app registers its directives once, in main.ts
 config.global.directives = { ...config.global.directives, 'tappable': vTappable, 'field-name': vFieldName }
+
+// The rich-text sanitiser loads on first use in the app; tests of pages draw their texts at once.
+await loadSanitizer()
 
 // Vant measures fixed bars again 100, 200 and 300 ms after they mount; let those timers run
 // while the document still exists, or they throw once the test file's window is gone.

@@ -3,9 +3,10 @@
 // server opens the next page; a call that got no answer opens nothing. A second tap while
 // the first one's call is on its way is ignored, so one tap opens one page. A reply that comes
 // after the user has left the list's page opens nothing. The details page gets the tapped card,
-// so it draws the job's head before its own call has answered.
+// so it draws the job's head before its own call has answered, and that call already sent.
 import { jobApi, userApi } from '@/api'
 import { markTop, navigateTo } from '@/platform/navigation'
+import { getUserInfo } from '@/store/session'
 import { textOf, type JobCard } from '@/types/discovery'
 import { dropHandedJob, handOverJob } from './jobHandover'
 
@@ -54,7 +55,9 @@ export function useJobActions(options: { greetingIsNew: boolean }) {
         return
       }
       if (!reply) return
-      handOverJob(card)
+      // the details page's own call (its body as that page sends it), sent as the page opens:
+      // the reply travels while the page's code loads and mounts
+      if (stillOnTop()) handOverJob(card, jobApi.joblist({ job_id: textOf(card.id), user_id: getUserInfo().id }))
       open(jobInfoAddress(card), 'job details', stillOnTop, dropHandedJob)
     })
   }

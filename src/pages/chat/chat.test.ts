@@ -8,6 +8,7 @@ import { setUserInfo } from '@/store/session'
 import type { ChatMessage } from '@/types/chat'
 import { FakeSocket } from '../../../tests/helpers/fakeSocket'
 import { flush, mountPage } from '../../../tests/helpers/page'
+import { askHistoryAhead } from '@/components/chat/historyAhead'
 import ChatPage from './chat.vue'
 
 vi.mock('@/api', () => ({
@@ -83,6 +84,44 @@ describe('opening the chat', () => {
     expect(wrapper.find('.job-card__name').text()).toBe('前端工程师')
     expect(wrapper.find('.chat-page__job').text()).toBe('前端工程师')
     expect(wrapper.find('.chat-page__peer').text()).toBe('王经理')
+  })
+
+  it.each([
+    ['the same conversation', { user_id: 7, job_id: 31 }, 1, ['早到的']],
+    ['another job of the same recruiter', { user_id: 7, job_id: 32 }, 2, ['自己的']],
+    ['the same ids as text', { user_id: '7', job_id: '31' }, 2, ['自己的']],
+  ])('takes the history asked at the tap for %s only', async (_, asked, calls, shown) => {
+    vi.mocked(chat.chatInfo).mockResolvedValueOnce(history([{ id: 1, type: 'text', content: '早到的' }]))
+      .mockResolvedValue(history([{ id: 2, type: 'text', content: '自己的' }]))
+    askHistoryAhead(asked)
+    expect(chat.chatInfo).toHaveBeenCalledWith({ ...asked, page: 1, limit: 10000000 })
+    const { wrapper } = open()
+    await flush()
+    expect(chat.chatInfo).toHaveBeenCalledTimes(calls)
+    expect(bubbles(wrapper)).toEqual(shown)
+    // taken once: the next opening asks again
+    open()
+    await flush()
+    expect(chat.chatInfo).toHaveBeenCalledTimes(calls + 1)
+  })
+
+  it('leaves no history asked ahead to a later chat when it stops before its own', async () => {
+    askHistoryAhead({ user_id: 7, job_id: 31 })
+    open({})
+    await flush()
+    open()
+    await flush()
+    expect(chat.chatInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the failure of a history asked ahead as its own', async () => {
+    vi.mocked(chat.chatInfo).mockResolvedValueOnce({ code: 400, msg: '会话不存在', data: null })
+    askHistoryAhead({ user_id: 7, job_id: 31 })
+    const { wrapper } = open()
+    await flush()
+    expect(chat.chatInfo).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith('会话不存在', { icon: 'none' })
+    expect(wrapper.findAll('.message-item')).toHaveLength(0)
   })
 
   it('shows the server\'s refusal of the history and stays empty', async () => {

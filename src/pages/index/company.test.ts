@@ -4,7 +4,7 @@ import { flush, mountPage } from '../../../tests/helpers/page'
 const api = vi.hoisted(() => ({
   priseApi: { getCompanyInfo: vi.fn(), getJobListByCompanyList: vi.fn() },
   collect: { collectCompany: vi.fn(), collectCompanyDel: vi.fn() },
-  jobApi: { addJobView: vi.fn() },
+  jobApi: { addJobView: vi.fn(), joblist: vi.fn(async () => ({ code: 200, msg: '', data: {} })) },
   userApi: { addJobApply: vi.fn() },
 }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

@@ -79,6 +79,8 @@ describe('the feed tags and replies', () => {
     ['data a text', 'oops', undefined],
     ['data a number', 7, undefined],
     ['a record without a list', { data: null }, undefined],
+    ['a list of non-records', [1], undefined],
+    ['a record with a list of non-records', { data: [null, 'x', 3] }, undefined],
   ])('reads %s as %j intention tabs (undefined: unreadable)', (_what, data, tabs) => {
     expect(intentionTabs(data)).toEqual(tabs)
   })

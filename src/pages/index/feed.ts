@@ -74,12 +74,14 @@ export function placesText(places: FeedPlace[], districtsChosen: boolean, intent
 /**
  * The intention rows of a `getUserResumeExpect` reply, as tabs; empty when there are none (an
  * empty list, or a record whose list is empty); undefined when the reply cannot be read, which
- * says nothing about the user's intentions.
+ * says nothing about the user's intentions: no list, or a list that holds no record at all.
  */
 export function intentionTabs(data: unknown): IntentionTab[] | undefined {
   const rows = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.data) ? data.data : undefined
   if (!rows) return undefined
-  return recordsOf<Record<string, unknown>>(rows).map(row => ({
+  const records = recordsOf<Record<string, unknown>>(rows)
+  if (records.length === 0 && rows.length > 0) return undefined
+  return records.map(row => ({
     ...row,
     expect_id: row.id,
     name: textOf(row.job_classname),

@@ -3,7 +3,7 @@ import { flush, mountPage } from '../../../tests/helpers/page'
 
 const api = vi.hoisted(() => ({
   userinfoApi: { getUserResumeExpect: vi.fn() },
-  jobApi: { getJobListByCompany: vi.fn(), addJobView: vi.fn(), getAreaByCityId: vi.fn() },
+  jobApi: { getJobListByCompany: vi.fn(), addJobView: vi.fn(), getAreaByCityId: vi.fn(), joblist: vi.fn(async () => ({ code: 200, msg: '', data: {} })) },
   userApi: { addJobApply: vi.fn() },
   dictApi: { getAllDictionary: vi.fn() },
 }))
@@ -16,7 +16,8 @@ vi.mock('@/platform/feedback', () => feedback)
 
 const { default: Home } = await import('./index.vue')
 const { useStore } = await import('@/store')
-const { takeHandedJob } = await import('@/components/job/jobHandover')
+const { takeHandedDetails, takeHandedJob } = await import('@/components/job/jobHandover')
+const { getUserInfo } = await import('@/store/session')
 
 const INTENTIONS = {
   data: [
@@ -84,6 +85,7 @@ describe('the home feed', () => {
     ['null', null],
     ['a text', 'oops'],
     ['a number', 3],
+    ['a list of non-records', [1]],
   ])('takes intentions data %s as a failure, not as "no intentions"', async (_what, data) => {
     api.userinfoApi.getUserResumeExpect.mockResolvedValue({ code: 200, msg: '', data })
     const page = await openHome()
@@ -242,8 +244,12 @@ describe('the home feed', () => {
     await flush()
     expect(api.jobApi.addJobView).toHaveBeenCalledWith({ job_id: 1, recruiter_id: 101 })
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/index/jobinfo?id=1')
-    // the details page opened for that job draws its head from the tapped card
+    // the details page opened for that job draws its head from the tapped card, and finds its
+    // own call (the same body) sent once the view was recorded
     expect(takeHandedJob('1')).toEqual(card(1))
+    expect(api.jobApi.joblist).toHaveBeenCalledWith({ job_id: '1', user_id: getUserInfo().id })
+    expect(api.jobApi.addJobView.mock.invocationCallOrder[0]).toBeLessThan(api.jobApi.joblist.mock.invocationCallOrder[0])
+    expect(takeHandedDetails('1')).toBeDefined()
   })
 
   it('hands nothing over when the details could not be opened', async () => {
@@ -254,6 +260,7 @@ describe('the home feed', () => {
     await page.wrapper.findAll('.job-card')[1].trigger('click')
     await flush()
     expect(takeHandedJob('2')).toBeUndefined()
+    expect(takeHandedDetails('2')).toBeUndefined()
     error.mockRestore()
   })
 

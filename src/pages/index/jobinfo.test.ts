@@ -225,6 +225,31 @@ describe('job details opened from a job list', () => {
     expect(page.wrapper.find('.load-failed__text').text()).toBe(text)
   })
 
+  it.each([
+    ['its own job', '201', 0, JOB.name],
+    ['another job', '202', 1, '自己的'],
+  ])('takes the details call the list sent for %s only, and asks again on a retry', async (_what, handedId, ownCalls, title) => {
+    handOverJob({ ...CARD, id: handedId }, Promise.resolve({ code: 200, msg: '', data: JOB }))
+    api.jobApi.joblist.mockResolvedValue({ code: 200, msg: '', data: { ...JOB, name: '自己的' } })
+    const page = mountPage(JobInfo, { route: 'pages/index/jobinfo', query: { id: '201' } })
+    await flush()
+    expect(api.jobApi.joblist).toHaveBeenCalledTimes(ownCalls)
+    expect(page.wrapper.find('.jobinfo__title').text()).toBe(title)
+  })
+
+  it('asks again when the handed details call failed and the user taps "重新加载"', async () => {
+    handOverJob(CARD, Promise.reject(new Error('offline')))
+    api.jobApi.joblist.mockResolvedValue({ code: 200, msg: '', data: JOB })
+    const page = mountPage(JobInfo, { route: 'pages/index/jobinfo', query: { id: '201' } })
+    await flush()
+    expect(api.jobApi.joblist).not.toHaveBeenCalled()
+    expect(page.wrapper.find('.load-failed__text').text()).toBe('职位信息加载失败，请稍后重试')
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(api.jobApi.joblist).toHaveBeenCalledWith({ job_id: '201', user_id: 7 })
+    expect(page.wrapper.find('.jobinfo__title').text()).toBe(JOB.name)
+  })
+
   it('ignores a card handed over for another job, and draws only the spinner until the reply', async () => {
     handOverJob({ ...CARD, id: 202 })
     const answer = answerLater()

@@ -106,9 +106,11 @@ describe('the map place picker', () => {
   })
 
   describe('after a drag end', () => {
-    async function dragEnd() {
+    // hidden, so that the centre poll of a shown page stays out of the count, unless the test
+    // needs the page on top
+    async function dragEnd(hidden = true) {
       const page = await openPicker()
-      page.hide()
+      if (hidden) page.hide()
       map.getCenterLocation.mockReset()
       service.reverseGeocode.mockClear()
       page.wrapper.findComponent({ name: 'MapView' }).vm.$emit('regionchange', { type: 'end', causedBy: 'drag' })
@@ -138,11 +140,12 @@ describe('the map place picker', () => {
     })
 
     it('gives up after four failed reads with "获取位置失败"', async () => {
-      await dragEnd()
+      const page = await dragEnd(false)
       map.getCenterLocation.mockRejectedValue(new Error('gone'))
       await vi.advanceTimersByTimeAsync(100 + 500 + 500 + 500)
       expect(map.getCenterLocation).toHaveBeenCalledTimes(4)
       expect(feedback.showToast).toHaveBeenCalledWith('获取位置失败', { icon: 'none' })
+      page.hide()
       await vi.advanceTimersByTimeAsync(5000)
       expect(map.getCenterLocation).toHaveBeenCalledTimes(4)
     })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../tests/helpers/page'
 
 const api = vi.hoisted(() => ({
-  jobApi: { getJobListByCompany: vi.fn(), searchCompany: vi.fn(), addJobView: vi.fn() },
+  jobApi: { getJobListByCompany: vi.fn(), searchCompany: vi.fn(), addJobView: vi.fn(), joblist: vi.fn(async () => ({ code: 200, msg: '', data: {} })) },
   userApi: { addJobApply: vi.fn() },
 }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

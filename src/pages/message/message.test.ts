@@ -10,7 +10,7 @@ import { flush, mountPage } from '../../../tests/helpers/page'
 import { rowView } from '@/components/chat/conversationRow'
 import MessagePage from './message.vue'
 
-vi.mock('@/api', () => ({ chat: { chatList: vi.fn() } }))
+vi.mock('@/api', () => ({ chat: { chatList: vi.fn(), chatInfo: vi.fn(async () => ({ code: 200, msg: '', data: { data: [] } })) } }))
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
 
@@ -77,6 +77,9 @@ describe('the conversation rows', () => {
     expect(wrapper.find('.message-page__note').text()).toBe('- 仅保留30天内消息 -')
     await wrapper.find('.conv-row').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith(`/pages/chat/chat?userInfo=${encodeURIComponent(JSON.stringify(r))}`)
+    // its history is asked for at the tap, with the body the chat sends, before the chat opens
+    expect(chat.chatInfo).toHaveBeenCalledWith({ user_id: 7, job_id: 31, page: 1, limit: 10000000 })
+    expect(vi.mocked(chat.chatInfo).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(navigateTo).mock.invocationCallOrder[0])
   })
 })
 

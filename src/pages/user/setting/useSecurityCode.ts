@@ -2,7 +2,7 @@
 // code request, both under the event word "jobchangemobile".
 import { computed } from 'vue'
 import { userApi } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { replyMsg, useCountdown } from '@/pages/login/account'
 import type { ApiReply } from '@/types/api'
 
@@ -10,6 +10,7 @@ export const SECURITY_EVENT = 'jobchangemobile'
 
 export function useSecurityCode() {
   const { seconds, start } = useCountdown()
+  const { hideLoading, showLoading, showToast } = usePageScope()
   const isCountingDown = computed(() => seconds.value > 0)
   const countdownText = computed(() => (seconds.value > 0 ? `${seconds.value}s后重试` : '获取验证码'))
 
@@ -38,8 +39,8 @@ export function useSecurityCode() {
   return { isCountingDown, countdownText, requestCode }
 }
 
-/** Checks the code for `phone`; true only on code 200, otherwise the reply's msg is shown. */
-export async function checkCode(phone: string, code: string): Promise<boolean> {
+/** Checks the code for `phone`; true only on code 200, otherwise the reply's msg is shown (with the asking page's `showToast`). */
+export async function checkCode(phone: string, code: string, showToast: PageScope['showToast']): Promise<boolean> {
   let reply: ApiReply | undefined
   try {
     reply = await userApi.phoneCheck({ phone, code, event: SECURITY_EVENT })
@@ -49,11 +50,12 @@ export async function checkCode(phone: string, code: string): Promise<boolean> {
   if (!reply) return false
   if (reply.code === 200) return true
   console.log('[security] code check refused:', reply.code)
-  showRefusal(reply)
+  showRefusal(reply, showToast)
   return false
 }
 
-export function showRefusal(reply: ApiReply): void {
+/** Shows a refusal's msg; `showToast` is the asking page's, so a late refusal says nothing elsewhere. */
+export function showRefusal(reply: ApiReply, showToast: PageScope['showToast']): void {
   const msg = replyMsg(reply)
   if (msg) showToast(msg, { icon: 'none' })
 }

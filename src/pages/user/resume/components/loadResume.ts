@@ -1,10 +1,13 @@
 // The online resume record as the resume page and the entry editors read it.
 import { onlineResume } from '@/api'
 import { isRecord } from '@/components/pickers/tree'
-import { showToast } from '@/platform/feedback'
+import type { PageScope } from '@/platform/pageScope'
 
-/** The record, or undefined when it could not be had ("加载简历数据失败" already shown). */
-export async function loadResume(): Promise<Record<string, unknown> | undefined> {
+/**
+ * The record, or undefined when it could not be had ("加载简历数据失败" already shown with the
+ * asking page's `showToast`).
+ */
+export async function loadResume(showToast: PageScope['showToast']): Promise<Record<string, unknown> | undefined> {
   let reply
   try {
     reply = await onlineResume.resume()

@@ -1,7 +1,7 @@
 // The rows of a referral list page, loaded once when the page loads: a refusal shows the
 // server's message, a failed request leaves the list empty.
 import { ref, shallowRef } from 'vue'
-import { showToast } from '@/platform/feedback'
+import { usePageScope } from '@/platform/pageScope'
 import { onLoad } from '@/platform/page'
 import type { ApiReply } from '@/types/api'
 import { textOf } from '@/types/discovery'
@@ -12,6 +12,7 @@ import { rowsOf } from '@/types/referral'
  * `request` asks for the page's rows.
  */
 export function useReferralRows<T>(log: string, what: string, request: () => Promise<ApiReply | undefined>) {
+  const { showToast } = usePageScope()
   const rows = shallowRef<T[]>([])
   const loading = ref(true)
 

@@ -3,7 +3,7 @@
 // reach at the bottom asks for that same page again. A reset drops the replies of everything
 // asked before it.
 import { ref, type Ref } from 'vue'
-import { showToast } from '@/platform/feedback'
+import type { PageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { text } from '@/types/personal'
 
@@ -12,14 +12,15 @@ export type PageFetch<T> = (page: number) => Promise<T[] | undefined>
 
 /**
  * One page from the server: what `read` makes of the data of a 200 reply. Else the reply's
- * message (or `failure` where it has none) is shown and the page is undefined; `log` heads
- * the log line of a request that failed.
+ * message (or `failure` where it has none) is shown with the asking page's `showToast` and the
+ * page is undefined; `log` heads the log line of a request that failed.
  */
 export async function fetchRows<T>(
   ask: () => Promise<ApiReply | undefined>,
   read: (data: unknown) => T[],
   failure: string,
   log: string,
+  showToast: PageScope['showToast'],
 ): Promise<T[] | undefined> {
   let reply
   try {
