@@ -14,8 +14,6 @@ interface Finding { id: string, impact: string | null, help: string, nodes: { ht
 let axeSource: string | undefined
 const checked = new Set<string>()
 const contrast: Record<string, number> = {}
-const TEMP_SURVEY = process.env.A11Y_SURVEY === '1'
-const survey: Record<string, Finding[]> = {}
 
 function axeScript(): string {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -54,7 +52,6 @@ export async function checkAccessibility(page: Page, route: string, file: string
   contrast[route] = Math.max(contrast[route] ?? 0, contrastNodes)
   saveContrast(file)
   const failing = findings.filter(f => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
-  if (TEMP_SURVEY) { survey[route] = failing; mkdirSync(CONTRAST_DIR + '-survey', { recursive: true }); writeFileSync(join(CONTRAST_DIR + '-survey', file.replace(/[^\w.-]+/g, '_') + '.json'), JSON.stringify(survey)); return }
   if (failing.length) throw new Error(describe(route, failing))
 }
 
