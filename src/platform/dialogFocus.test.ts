@@ -73,6 +73,15 @@ describe('dialog focus', () => {
     expect(el.getAttribute('aria-label')).toBe('分享')
   })
 
+  it('names a dialog whose aria-labelledby points at nothing by its message', async () => {
+    const dialog = popup('<div class="van-dialog__message">确定删除吗？</div><button>确定</button>')
+    dialog.setAttribute('aria-labelledby', '确定删除吗？')
+    dialog.style.display = ''
+    await settle()
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    expect(dialog.getAttribute('aria-label')).toBe('确定删除吗？')
+  })
+
   it('leaves toasts alone', async () => {
     const toast = popup('<button>x</button>', 'van-popup van-toast')
     toast.style.display = ''

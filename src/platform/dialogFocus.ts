@@ -5,7 +5,7 @@
 
 const POPUP = '.van-popup'
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-action-sheet__description, [class*="__title"], h1, h2, h3'
+const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-action-sheet__description, [class*="__title"], h1, h2, h3, .van-dialog__message'
 const FALLBACK_NAME = '对话框'
 
 interface OpenPopup { el: HTMLElement, opener: Element | null }
@@ -26,7 +26,11 @@ function focusables(el: HTMLElement): HTMLElement[] {
 
 function name(el: HTMLElement): void {
   el.setAttribute('aria-modal', 'true')
-  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  if (el.hasAttribute('aria-label')) return
+  // the kit's dialog puts its title's text, not an element's id, in aria-labelledby
+  const labelledBy = el.getAttribute('aria-labelledby')
+  if (labelledBy && labelledBy.split(/\s+/).every(id => document.getElementById(id))) return
+  el.removeAttribute('aria-labelledby')
   const title = el.querySelector(TITLE)?.textContent?.trim()
   el.setAttribute('aria-label', title || FALLBACK_NAME)
 }
