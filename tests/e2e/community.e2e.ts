@@ -166,17 +166,27 @@ describe('the feed', () => {
     expect((await bodies('/getCommunityList')).slice(1)).toEqual([{ name: '外卖', page: 1 }, { name: '夜班', page: 1 }])
     await screenshot(page, 'community-search')
 
-    // "+ 关注" sends the mark and opens the author's page; the result keeps its button
+    // "+ 关注" sends the mark and opens the author's page; once accepted the result reads "已关注"
     const result = top(page, '.post-row').first()
     expect(await result.locator('.post-row__follow').innerText()).toBe('+ 关注')
+    const marksBefore = (await bodies('/mark')).length
     await result.locator('.post-row__follow').click()
     await waitForTop(page, 'pages/community/homepage')
     await top(page, '.profile-head__name').waitFor()
     await screenshot(page, 'community-homepage')
-    expect((await bodies('/mark')).at(-1)?.type).toBe(2)
+    const marks = await bodies('/mark')
+    expect(marks).toHaveLength(marksBefore + 1)
+    expect(marks.at(-1)?.type).toBe(2)
     await back(page)
     await waitForTop(page, 'pages/community/searchCommunity')
-    expect(await top(page, '.post-row__follow').first().innerText()).toBe('+ 关注')
+    expect(await top(page, '.post-row__follow').first().innerText()).toBe('已关注')
+    await screenshot(page, 'community-search-followed')
+    // "已关注" only opens the author's page again; no second follow goes out
+    await top(page, '.post-row__follow').first().click()
+    await waitForTop(page, 'pages/community/homepage')
+    await back(page)
+    await waitForTop(page, 'pages/community/searchCommunity')
+    expect(await bodies('/mark')).toHaveLength(marksBefore + 1)
   })
 })
 

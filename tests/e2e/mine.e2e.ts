@@ -405,8 +405,10 @@ describe('the WeChat id and the contact phone', () => {
     await toast(page, '微信请求已发送')
     await expect.poll(async () => (await control().frames(SUN)).map(f => (f.frame as any)?.data?.content)).toContain('请求交换微信已发送')
 
+    // a second editor opened in the session takes the focus too
     await go(page, 'navigateTo', '/pages/user/userinfo/emitWatch')
     await waitForTop(page, 'pages/user/userinfo/emitWatch')
+    await expect.poll(() => top(page).locator('.field-input input').evaluate(el => el === document.activeElement)).toBe(true)
     expect(await top(page).locator('.field-tip').textContent()).toBe('当前微信号为：sun******00，修改后，"交换微信"功能的微信号会被修改')
     await screenshot(page, 'mine-wechat-editor')
     await top(page).locator('.van-nav-bar__left').click()
@@ -417,12 +419,18 @@ describe('the WeChat id and the contact phone', () => {
     const { page, token } = await openMine(ZHOU)
     await go(page, 'navigateTo', `/${INFO}`)
     await waitForTop(page, INFO)
+    // the name editor first, so the phone editor is not the first one of the session
+    await top(page).locator('[data-row="name"]').click()
+    await waitForTop(page, 'pages/user/userinfo/name')
+    await top(page).locator('.van-nav-bar__left').click()
+    await waitForTop(page, INFO)
     await top(page).locator('[data-row="phone"]').click()
     await waitForTop(page, 'pages/user/userinfo/emitPhone')
     const form = top(page)
     expect(await form.locator('.phone-tip').textContent()).toBe('当前交换手机号为：139****0011，修改后，"交换电话"功能的手机号会被修改。')
     const number = form.locator('.phone-number input')
     const button = form.locator('.phone-code-btn')
+    await expect.poll(() => number.evaluate(el => el === document.activeElement)).toBe(true)
 
     await number.fill('12912345678')
     await button.click()

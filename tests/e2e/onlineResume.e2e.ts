@@ -125,6 +125,30 @@ describe('the online resume', () => {
     expect(await stack(page)).toEqual(['pages/index/index', RESUME, 'pages/index/addinfo'])
   })
 
+  it('reads the job statuses again when the picker opens after their first read failed', async () => {
+    const token = await control().token(USERS.withIntentions)
+    const user = (await api('/my/userinfo', {}, token)).data
+    const { page } = await openApp({ token, userInfo: user })
+    await waitForTop(page, 'pages/index/index')
+    await control().fail({ path: '/common/getAllDictionary', code: 500, msg: '服务繁忙', times: 1 })
+    await go(page, 'navigateTo', '/' + RESUME)
+    await waitForTop(page, RESUME)
+    await toast(page, '服务繁忙')
+    const asked = async () => (await control().requests('/common/getAllDictionary')).length
+    const failedReads = await asked()
+
+    await top(page, '[data-section="status"] .resume-row').click()
+    await expect.poll(asked).toBe(failedReads + 1)
+    const popup = page.locator('.van-popup--bottom:visible')
+    await popup.locator('.van-picker-column__item', { hasText: '在职-考虑机会' }).click()
+    await page.waitForTimeout(400)
+    await shot(page, 'resume-04-status-picker-after-failure')
+    await popup.locator('.van-picker__confirm').click()
+    await toast(page, '保存成功')
+    expect((await bodies('/my/userSave')).at(-1)).toEqual({ work_id: 3 })
+    await expect.poll(() => top(page, '[data-section="status"]').innerText()).toContain('在职-考虑机会')
+  })
+
   it('shows the plus for a user with no intention', async () => {
     const token = await control().token(USERS.noIntention)
     const user = (await api('/my/userinfo', {}, token)).data
@@ -141,6 +165,34 @@ describe('the online resume', () => {
 })
 
 describe('resume entries', () => {
+  it('reopens a month picker at the month last confirmed after a scroll that was cancelled', async () => {
+    const { page } = await openResume()
+    await openFrom(page, '[data-control="work"]', 'pages/user/resume/experience')
+    const year = new Date().getFullYear()
+    const popup = page.locator('.van-popup--bottom:visible')
+    const years = popup.locator('.van-picker-column').first()
+    const selectedYear = () => years.locator('.van-picker-column__item--selected').innerText()
+    async function scrollAndCancel(to: number) {
+      await top(page, '[data-field="start"]').click()
+      await years.locator('.van-picker-column__item', { hasText: new RegExp(`^${to}$`) }).click()
+      await expect.poll(selectedYear).toBe(String(to))
+      await popup.locator('.van-picker__cancel').click()
+      await popup.waitFor({ state: 'hidden' })
+    }
+    await scrollAndCancel(year - 1)
+    await top(page, '[data-field="start"]').click()
+    await expect.poll(selectedYear).toBe(String(year))
+    await popup.locator('.van-picker__cancel').click()
+    await popup.waitFor({ state: 'hidden' })
+
+    const confirmed = await pickMonth(page, 'start', 2)
+    await scrollAndCancel(year - 1)
+    await top(page, '[data-field="start"]').click()
+    await expect.poll(selectedYear).toBe(String(year - 2))
+    await shot(page, 'resume-05-month-picker-reopened')
+    expect(await top(page, '[data-field="start"]').innerText()).toContain(confirmed)
+  })
+
   it('adds, changes and deletes a work entry, "至今" sent as this month', async () => {
     const { page } = await openResume()
     await openFrom(page, '[data-control="work"]', 'pages/user/resume/experience')
@@ -258,6 +310,11 @@ describe('texts and certificates', () => {
   it('saves the strengths trimmed and shows them on the resume', async () => {
     const { page } = await openResume()
     await openFrom(page, '[data-control="advantage"]', 'pages/user/resume/personAdvantage')
+    // the limit counts 16-bit units: 300 emoji stop at 250
+    await top(page, 'textarea').fill('😀'.repeat(300))
+    expect(await top(page, 'textarea').inputValue()).toBe('😀'.repeat(250))
+    expect(await top(page, '.text-editor__counter').innerText()).toBe('500/500')
+    await shot(page, 'resume-10-advantage-emoji')
     await top(page, 'textarea').fill('  认真负责，  熟悉城区路线\n ')
     await shot(page, 'resume-11-advantage')
     await top(page, '.text-editor__save').click()

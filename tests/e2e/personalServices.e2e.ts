@@ -134,6 +134,12 @@ describe('feedback', () => {
     const page = await signedIn()
     await open(page, '/pages/user/other/feedback')
     expect(await top(page, '.feedback-page__contact').inputValue()).toBe('139****5678')
+    // the limit counts 16-bit units: 300 emoji stop at 250, and the form is ready
+    await top(page, 'textarea').fill('😀'.repeat(300))
+    expect(await top(page, 'textarea').inputValue()).toBe('😀'.repeat(250))
+    expect(await top(page, '.feedback-page__counter').innerText()).toBe('500/500')
+    expect(await top(page, '.feedback-page__submit').getAttribute('class')).toContain('is-ready')
+    await screenshot(page, 'feedback-form-emoji')
     await top(page, 'textarea').fill('附件简历上传后无法预览')
 
     const chooser = page.waitForEvent('filechooser')

@@ -4,7 +4,7 @@
 // The mine tab opens these pages; here the roads start from the route it would open.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, tabBarState, useE2E, waitForTop } from './helpers'
+import { control, go, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -86,10 +86,20 @@ describe('rider application', () => {
     const [uploaded] = (await control().requests('/jobapi/common/upload')).map(r => r.body as { type: string })
     expect(uploaded.type).toBe('4')
 
+    // a refusal shows the server's reason and keeps the page with its picture
+    await control().fail({ path: '/my/riderApply', code: 400, msg: '认证审核中，请勿重复提交', times: 1 })
+    await top(page, '.screenshots__done').click()
+    await toast(page, '认证审核中，请勿重复提交')
+    await page.waitForTimeout(3000)
+    expect(await stack(page)).toEqual(['pages/index/index', 'pages/user/rider/authentication', 'pages/user/rider/screenshots'])
+    expect(await top(page, '.screenshots__picture').isVisible()).toBe(true)
+    await screenshot(page, 'rider-screenshots-refused')
+
     await top(page, '.screenshots__done').click()
     await top(page, '.screenshots__overlay').waitFor()
     await screenshot(page, 'rider-screenshots-submitted')
-    const [body] = await bodies('/my/riderApply')
+    const [body, again] = await bodies('/my/riderApply')
+    expect(again).toEqual(body)
     expect(body).toMatchObject({ username: '钱二', platform: 1, platform_number: 'qian02', city_id: 330100 })
     expect(String(body.register_time)).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(String(body.pic)).toMatch(/^http:\/\/.+\/uploads\//)
@@ -221,6 +231,29 @@ describe('earnings and withdrawal', () => {
     await waitForTop(page, 'pages/user/rider/recommend')
   })
 
+  it('without a payout account "去提现" still opens the amount page, whose request names no account', async () => {
+    const token = await control().token(USERS.rider)
+    const { page } = await openApp({ token, userInfo: { username: '王五', is_real: 1, is_rider: 1 } })
+    await waitForTop(page, 'pages/index/index')
+    await go(page, 'switchTab', '/pages/earnMoney/earnMoney')
+    await waitForTop(page, 'pages/earnMoney/earnMoney')
+    await expect.poll(() => top(page, '.earn__cash-value').innerText()).toBe('20.00')
+    await top(page, '.earn__withdraw').click()
+    await waitForTop(page, 'pages/earnMoney/withdraw')
+    await expect.poll(async () => (await control().requests('/jobapi/my/withdrawalAccount')).length).toBeGreaterThan(0)
+    await top(page, '.withdraw__change').click()
+    await top(page, '.withdraw__confirm').click()
+    await toast(page, '请选择银行卡')
+    await page.locator('.withdraw__chooser-close').click()
+    await top(page, '.withdraw__go').click()
+    await waitForTop(page, 'pages/earnMoney/withdrawMoney')
+    await top(page, '.withdraw-money__all').click()
+    await top(page, '.withdraw-money__confirm').click()
+    await toast(page, '请选择银行卡')
+    expect(await bodies('/my/withdrawalApply')).toEqual([{ amount: '20.00', account_id: '', type: 3 }])
+    expect(await stack(page)).toEqual(['pages/earnMoney/earnMoney', 'pages/earnMoney/withdraw', 'pages/earnMoney/withdrawMoney'])
+  })
+
   it('withdraws within the balance to the chosen account and shows the history', async () => {
     const page = await onEarnings()
     await top(page, '.earn__withdraw').click()
@@ -246,11 +279,20 @@ describe('earnings and withdrawal', () => {
     await waitForTop(page, 'pages/earnMoney/withdraw')
     expect((await bodies('/my/withdrawalAccountAdd'))[0]).toEqual({ payment_account_name: '郑六', payment_account: '6214 8888 7777 6666' })
     await expect.poll(() => top(page, '.withdraw__chooser-row').count()).toBe(3)
+    // a refused change says why and keeps the default the server kept
+    await control().fail({ path: '/my/withdrawalAccountMoren', code: 400, msg: '该银行卡暂不支持提现', times: 1 })
+    await top(page, '.withdraw__chooser-row').first().click()
+    await top(page, '.withdraw__confirm').click()
+    await toast(page, '该银行卡暂不支持提现')
+    expect(await top(page, '.withdraw__account-text').innerText()).toBe('中国建设银行 **** 5432')
+    await screenshot(page, 'rider-withdraw-refused-default')
+    await top(page, '.withdraw__change').click()
     await top(page, '.withdraw__chooser-row').first().click()
     await top(page, '.withdraw__confirm').click()
     await toast(page, '设置成功')
     expect(await top(page, '.withdraw__account-text').innerText()).toBe('中国工商银行 **** 3445')
-    const [{ id: firstId }] = await bodies('/my/withdrawalAccountMoren')
+    const [refused, { id: firstId }] = await bodies('/my/withdrawalAccountMoren')
+    expect(refused).toEqual({ id: firstId })
 
     await top(page, '.withdraw__go').click()
     await waitForTop(page, 'pages/earnMoney/withdrawMoney')
@@ -264,22 +306,26 @@ describe('earnings and withdrawal', () => {
     expect(await bodies('/my/withdrawalApply')).toEqual([])
     await top(page, '.withdraw-money__all').click()
     expect(await input.inputValue()).toBe('128.50')
+    await input.fill('100.00')
     await screenshot(page, 'rider-withdrawMoney')
     await confirm.click()
     await waitForTop(page, 'pages/earnMoney/earnMoney')
-    expect(await bodies('/my/withdrawalApply')).toEqual([{ amount: '128.50', account_id: String(firstId), type: 3 }])
-    // the tab keeps what it showed
-    expect(await top(page, '.earn__cash-value').innerText()).toBe('128.50')
+    expect(await bodies('/my/withdrawalApply')).toEqual([{ amount: '100.00', account_id: String(firstId), type: 3 }])
+    // the tab asks again on its show: the cash left, and the next withdrawal starts from it
+    await expect.poll(() => top(page, '.earn__cash-value').innerText()).toBe('28.50')
 
     await top(page, '.earn__withdraw').click()
     await waitForTop(page, 'pages/earnMoney/withdraw')
+    expect(await top(page, '.withdraw__amount').innerText()).toBe('28.50')
+    // the server's default since the accepted change
+    await expect.poll(() => top(page, '.withdraw__account-text').innerText()).toBe('中国工商银行 **** 3445')
     await top(page, '.withdraw__history').click()
     await waitForTop(page, 'pages/earnMoney/balanceDetail')
     await expect.poll(() => top(page, '.balance-detail__row').count()).toBe(5)
     const rows = await top(page, '.balance-detail__row').allInnerTexts()
     const lines = rows.map(r => r.split('\n').filter(Boolean))
     expect(lines.map(l => l[0])).toEqual(['提现减少', '提现驳回增加', '提现减少', '骑手推荐奖励', '签到增加'])
-    expect(lines.map(l => l[l.length - 1].trim())).toEqual(['- 128.50元', '+ 30.00元', '- 30.00元', '+ 50.00元', '+ 0.88元'])
+    expect(lines.map(l => l[l.length - 1].trim())).toEqual(['- 100.00元', '+ 30.00元', '- 30.00元', '+ 50.00元', '+ 0.88元'])
     expect(lines[0][1]).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
     await screenshot(page, 'rider-balanceDetail')
   })

@@ -220,6 +220,8 @@ describe('the date pickers', () => {
   it('a picked birthday is sent and stored as its calendar day; a picked month as YYYY-MM', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-row="birthday"]').trigger('click')
+    // the date picker's code loads with its panel's first opening
+    await vi.dynamicImportSettled()
     await flush()
     const birthday = wrapper.findComponent({ name: 'van-date-picker' })
     expect(birthday.props('title')).toBe('选择出生日期')

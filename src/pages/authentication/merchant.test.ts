@@ -194,4 +194,18 @@ describe('the review page', () => {
     await flush()
     expect(priseApi.getCompanyInfoe).toHaveBeenCalledTimes(2)
   })
+  it('asks on a show while the earlier ask is out, and routes by the later answer only', async () => {
+    const answers: Array<(reply: unknown) => void> = []
+    vi.mocked(priseApi.getCompanyInfoe).mockImplementation(() => new Promise(resolve => answers.push(resolve as (reply: unknown) => void)))
+    const page = mountPage(AuditPage)
+    await flush()
+    page.show()
+    await flush()
+    expect(answers).toHaveLength(2)
+    answers[1]({ code: 405, msg: '', data: { desc: '不清晰' } })
+    answers[0]({ code: 404, msg: '', data: {} })
+    await flush()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(redirectTo).toHaveBeenCalledWith('/pages/audits/failed?msg=%E4%B8%8D%E6%B8%85%E6%99%B0')
+  })
 })

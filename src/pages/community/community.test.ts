@@ -98,19 +98,36 @@ describe('the search', () => {
     expect(followButtons(w)).toEqual(['+ 关注', '+ 关注', '已关注'])
   })
 
-  it('"+ 关注" sends the mark and opens the author, and the row keeps its text; "已关注" only opens the author', async () => {
+  it('"+ 关注" sends the mark and opens the author; once accepted the author\'s rows read "已关注" and send nothing more', async () => {
+    vi.mocked(communityApi.getCommunityList).mockResolvedValue(ok({ data: [...ROWS, row(5, 72)], pageTotal: 3 }))
     vi.mocked(communityApi.mark).mockResolvedValue(ok())
     const w = await openSearch()
     await w.find('form').trigger('submit')
     await flush()
     await w.findAll('.post-row__follow')[1].trigger('click')
-    await w.findAll('.post-row__follow')[2].trigger('click')
+    await flush()
+    expect(followButtons(w)).toEqual(['+ 关注', '已关注', '已关注', '已关注'])
+    await w.findAll('.post-row__follow')[1].trigger('click')
+    await w.findAll('.post-row__follow')[3].trigger('click')
     await flush()
     expect(communityApi.mark).toHaveBeenCalledTimes(1)
     expect(communityApi.mark).toHaveBeenCalledWith({ source_id: 72, type: 2 })
     expect(communityApi.removeMark).not.toHaveBeenCalled()
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/community/homepage?id=72'], ['/pages/community/homepage?id=70']])
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/community/homepage?id=72'], ['/pages/community/homepage?id=72'], ['/pages/community/homepage?id=72']])
     expect(communityApi.getCommunityList).toHaveBeenCalledTimes(1)
-    expect(followButtons(w)[1]).toBe('+ 关注')
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: '不能关注自己' }, ['不能关注自己']],
+    ['no reply', undefined, []],
+  ])('after %s the row still offers "+ 关注"', async (_what, reply, shown) => {
+    vi.mocked(communityApi.mark).mockResolvedValue(reply as ApiReply | undefined)
+    const w = await openSearch()
+    await w.find('form').trigger('submit')
+    await flush()
+    await w.findAll('.post-row__follow')[0].trigger('click')
+    await flush()
+    expect(followButtons(w)[0]).toBe('+ 关注')
+    expect(vi.mocked(showToast).mock.calls.map(c => c[0])).toEqual(shown)
   })
 })

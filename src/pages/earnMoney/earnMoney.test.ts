@@ -66,6 +66,18 @@ describe('earnings tab', () => {
     expect(api.withdrawalLog).toHaveBeenCalledTimes(1)
   })
 
+  it('asks its three blocks again on every show, so "提现" hands over the cash as it is now', async () => {
+    const page = mountPage(EarnMoney)
+    await flush()
+    api.MySingIn.mockResolvedValue(ok({ ...GRADE, cash: '28.50' }))
+    page.show()
+    await flush()
+    expect([api.MySingIn, api.expTask, api.withdrawalLog].map(fn => fn.mock.calls.length)).toEqual([2, 2, 2])
+    expect(page.wrapper.find('.earn__cash-value').text()).toBe('28.50')
+    await page.wrapper.find('.earn__withdraw').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/earnMoney/withdraw?val=28.50')
+  })
+
   it('reloads nothing when the sign-in gets no reply', async () => {
     const w = await mountTab()
     api.checkIn.mockResolvedValueOnce(undefined)
@@ -113,26 +125,46 @@ describe('withdrawal start page', () => {
     { id: 8, payment_addr: '中国建设银行', payment_account: '6217000010098765432', is_moren: 1, logo: '' },
   ]
 
-  it('takes the last default, keeps a chosen account when the server refuses it, and reloads on every show', async () => {
+  async function choose(w: ReturnType<typeof mountPage>['wrapper'], row: number) {
+    await w.find('.withdraw__change').trigger('click')
+    await flush()
+    await w.findAll('.withdraw__chooser-row')[row].trigger('click')
+    await w.find('.withdraw__confirm').trigger('click')
+    await flush()
+  }
+
+  it('takes the last default, and after a refused change shows why and keeps the previous default, also on the next show', async () => {
     api.withdrawalAccount.mockResolvedValue(ok(ACCOUNTS))
     const { wrapper: w, show } = mountPage(Withdraw, { query: { val: '128.50' } })
     await flush()
     expect(w.find('.withdraw__account-text').text()).toBe('中国建设银行 **** 5432')
-    await w.find('.withdraw__change').trigger('click')
-    await flush()
     api.withdrawalAccountMoren.mockResolvedValue({ code: 400, msg: '账户不存在' })
-    await w.findAll('.withdraw__chooser-row')[0].trigger('click')
-    await w.find('.withdraw__confirm').trigger('click')
-    await flush()
+    await choose(w, 0)
     expect(api.withdrawalAccountMoren).toHaveBeenCalledWith({ id: 7 })
-    expect(toasts()).toEqual([])
-    expect(w.find('.withdraw__account-text').text()).toBe('中国工商银行 **** 3445')
+    expect(toasts()).toEqual(['账户不存在'])
+    expect(w.find('.withdraw__account-text').text()).toBe('中国建设银行 **** 5432')
     show()
     await flush()
     expect(api.withdrawalAccount).toHaveBeenCalledTimes(2)
-    expect(w.find('.withdraw__account-text').text()).toBe('中国工商银行 **** 3445')
+    expect(w.find('.withdraw__account-text').text()).toBe('中国建设银行 **** 5432')
     await w.find('.withdraw__go').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/earnMoney/withdrawMoney?balance=128.50&account_id=7')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/earnMoney/withdrawMoney?balance=128.50&account_id=8')
+  })
+
+  it('keeps an accepted change across shows, and goes back to the previous default when the call gets no reply', async () => {
+    api.withdrawalAccount.mockResolvedValue(ok(ACCOUNTS))
+    const { wrapper: w, show } = mountPage(Withdraw, { query: { val: '128.50' } })
+    await flush()
+    api.withdrawalAccountMoren.mockResolvedValueOnce(ok(undefined, '设置成功'))
+    await choose(w, 0)
+    expect(toasts()).toEqual(['设置成功'])
+    show()
+    await flush()
+    expect(w.find('.withdraw__account-text').text()).toBe('中国工商银行 **** 3445')
+    api.withdrawalAccountMoren.mockRejectedValueOnce(new Error('offline'))
+    await choose(w, 1)
+    expect(w.find('.withdraw__account-text').text()).toBe('中国工商银行 **** 3445')
+    expect(toasts()).toEqual(['设置成功'])
   })
 
   it('without an account refuses the chooser and still opens the amount page', async () => {

@@ -35,9 +35,13 @@ async function toForm() {
   return page
 }
 
-async function type(page: Awaited<ReturnType<typeof open>>, name: string, advantage: string) {
+const degreeButtons = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.findAll('.profile-form__choices--wrap .profile-form__choice')
+
+/** Types the name and the strengths and taps the first degree (id 2). */
+async function type(page: Awaited<ReturnType<typeof open>>, name: string, advantage: string, pickDegree = true) {
   await page.wrapper.find('.profile-form__row input').setValue(name)
   await page.wrapper.find('textarea').setValue(advantage)
+  if (pickDegree) await degreeButtons(page)[0].trigger('click')
 }
 
 const next = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('.profile-form__next').trigger('click').then(flushPromises)
@@ -71,7 +75,7 @@ describe('the welcome', () => {
     expect(wrapper.find('.profile-welcome').exists()).toBe(false)
     expect(api.getAllDictionary).toHaveBeenCalledTimes(1)
     expect(api.getschools).toHaveBeenCalledTimes(1)
-    // the first degree is dropped; the choice starts at 1 even though no button carries it now
+    // the first degree is dropped, and with it the choice of 1 that no button shows any more
     expect(wrapper.findAll('.profile-form__choices--wrap .profile-form__choice').map(b => b.text())).toEqual(['初中及以下', '高中', '本科'])
     expect(wrapper.findAll('.profile-form__choices--wrap .profile-form__choice--on')).toHaveLength(0)
   })
@@ -94,7 +98,7 @@ describe('"下一步"', () => {
     await type(page, ' 小明 ', ' 踏实认真 ')
     await next(page)
     expect(api.userSave).toHaveBeenCalledWith({
-      username: ' 小明 ', sex: 1, birthday: '2025-03-07', first_word_time: '2025-03', degree: 1, shools_name: '', advantage: ' 踏实认真 ',
+      username: ' 小明 ', sex: 1, birthday: '2025-03-07', first_word_time: '2025-03', degree: 2, shools_name: '', advantage: ' 踏实认真 ',
     })
     expect(api.userinfo).toHaveBeenCalledWith()
     expect(JSON.parse(localStorage.getItem('userInfo')!)).toEqual({ id: 2, username: ' 小明 ', mobile: '13800000002' })
@@ -146,13 +150,39 @@ describe('"下一步"', () => {
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
-  it('still saves with degree 1 when the degree choices fail to load', async () => {
-    api.getAllDictionary.mockRejectedValue(new Error('network'))
+  it('keeps the first-run degree 1 chosen and sends it when a button shows it', async () => {
+    api.getAllDictionary.mockResolvedValue({ code: 200, msg: '', data: { job_edu: { data: [{ id: 0, name: '不限' }, ...degrees] } } })
     const page = await toForm()
-    expect(page.wrapper.findAll('.profile-form__choices--wrap .profile-form__choice')).toHaveLength(0)
-    await type(page, '小明', '踏实')
+    expect(page.wrapper.find('.profile-form__choices--wrap .profile-form__choice--on').text()).toBe('不限')
+    await type(page, '小明', '踏实', false)
     await next(page)
     expect(api.userSave.mock.calls[0][0]).toMatchObject({ degree: 1 })
+  })
+
+  it('asks for a degree while no button shows the choice, and sends nothing', async () => {
+    const page = await toForm()
+    await type(page, '小明', '踏实', false)
+    await next(page)
+    expect(feedback.showToast).toHaveBeenCalledWith('请选择学历', { icon: 'none', duration: 2000 })
+    expect(api.userSave).not.toHaveBeenCalled()
+  })
+
+  it('after a failed load says so, reads the degrees again on a tap or on "下一步", then saves the choice', async () => {
+    api.getAllDictionary.mockRejectedValueOnce(new Error('network')).mockResolvedValueOnce({ code: 500, msg: '', data: null })
+    const page = await toForm()
+    expect(degreeButtons(page)).toHaveLength(0)
+    await page.wrapper.find('.profile-form__degree-retry').trigger('click')
+    await flushPromises()
+    expect(api.getAllDictionary).toHaveBeenCalledTimes(2)
+    await type(page, '小明', '踏实', false)
+    await next(page)
+    expect(feedback.showToast).toHaveBeenCalledWith('请选择学历', { icon: 'none', duration: 2000 })
+    expect(api.userSave).not.toHaveBeenCalled()
+    expect(api.getAllDictionary).toHaveBeenCalledTimes(3)
+    expect(page.wrapper.find('.profile-form__degree-retry').exists()).toBe(false)
+    await degreeButtons(page)[2].trigger('click')
+    await next(page)
+    expect(api.userSave.mock.calls[0][0]).toMatchObject({ degree: 6 })
   })
 
   it('takes at most 500 characters of strengths', async () => {

@@ -68,6 +68,7 @@ describe('the feedback form', () => {
     ['blanks only', '   ', '13912345678', false],
     ['one character', '好', '13912345678', true],
     ['no stored contact', '好', undefined, false],
+    ['250 emoji, 500 units', '😀'.repeat(250), '13912345678', true],
   ])('with %s it is ready: %s', async (_, content, phone, ready) => {
     const w = await form(phone)
     await w.find('textarea').setValue(content)
@@ -78,6 +79,17 @@ describe('the feedback form', () => {
     await flush()
     expect(api.feedback).toHaveBeenCalledTimes(ready ? 1 : 0)
     if (!ready) expect(toasts()).toEqual(['请完善必填信息'])
+  })
+
+  it('keeps the description within 500 16-bit units, so 300 emoji stop at 250 and can be sent', async () => {
+    const w = await form('13912345678')
+    await w.find('textarea').setValue('😀'.repeat(300))
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('😀'.repeat(250))
+    expect(w.find('.feedback-page__counter').text()).toBe('500/500')
+    api.feedback.mockResolvedValue({ code: 200, msg: '提交成功' })
+    await w.find('.feedback-page__submit').trigger('click')
+    await flush()
+    expect(api.feedback).toHaveBeenCalledWith(expect.objectContaining({ content: '😀'.repeat(250) }))
   })
 
   it('sends the text untrimmed, the phone unmasked and the pictures, then starts again empty', async () => {

@@ -173,6 +173,18 @@ describe('the job status', () => {
     expect(feedback.showToast).toHaveBeenCalledWith('求职状态加载中，请稍后再试', { icon: 'none' })
   })
 
+  it('reads the statuses again when the picker opens after a failed read, and once only while one is out', async () => {
+    getAllDictionary.mockRejectedValueOnce(new Error('offline'))
+    const { wrapper } = await open()
+    expect(getAllDictionary).toHaveBeenCalledTimes(1)
+    await confirmRow(wrapper, 1)
+    expect(getAllDictionary).toHaveBeenCalledTimes(2)
+    expect(wrapper.findComponent(Picker).props('columns')).toHaveLength(STATUSES.length)
+    await confirmRow(wrapper, 1)
+    expect(userSave).toHaveBeenCalledWith({ work_id: 2 })
+    expect(getAllDictionary).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     [{ code: 400, msg: '状态不存在' }, '状态不存在'],
     [{ code: 400, msg: '' }, '保存失败，请重试'],

@@ -236,16 +236,27 @@ describe('screenshot page', () => {
     expect(nav.navigateBack.mock.calls).toEqual([[2]])
   })
 
-  it('shows a refusal and still returns; leaving first stops the return', async () => {
-    const first = await submitted({ code: 400, msg: '认证审核中，请勿重复提交' })
+  it('on a refusal stays with the picture, and a second "完成" sends the same application', async () => {
+    const { wrapper: w } = await submitted({ code: 400, msg: '认证审核中，请勿重复提交' })
     expect(toasts()).toContain('认证审核中，请勿重复提交')
-    expect(first.wrapper.find('.screenshots__overlay').exists()).toBe(false)
+    expect(w.find('.screenshots__overlay').exists()).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(w.find('.screenshots__picture').exists()).toBe(true)
+
+    api.riderApply.mockResolvedValue({ code: 200, msg: '' })
+    await w.find('.screenshots__done').trigger('click')
+    await flush()
+    expect(api.riderApply).toHaveBeenCalledTimes(2)
+    expect(api.riderApply.mock.calls[1]).toEqual(api.riderApply.mock.calls[0])
+    expect(w.find('.screenshots__overlay').exists()).toBe(true)
     vi.advanceTimersByTime(2500)
     expect(nav.navigateBack.mock.calls).toEqual([[2]])
+  })
 
-    nav.navigateBack.mockClear()
-    const second = await submitted({ code: 200, msg: '' })
-    second.unload()
+  it('leaving before the return stops it', async () => {
+    const page = await submitted({ code: 200, msg: '' })
+    page.unload()
     vi.advanceTimersByTime(5000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })

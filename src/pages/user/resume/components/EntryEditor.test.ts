@@ -123,6 +123,30 @@ describe('adding an entry', () => {
     expect(add).toHaveBeenCalledWith(expect.objectContaining({ resume_type: 4, sdate: '2022-05', edate: '2021-01' }))
   })
 
+  it('reopens a month picker at the month last confirmed, not at one scrolled to and cancelled', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 15, 9, 0) })
+    const w = await open(Experience)
+    const startPicker = () => w.findAllComponents(DatePicker)[0]
+    const scrollAndCancel = async (year: string, month: string) => {
+      await w.find('[data-field="start"]').trigger('click')
+      await pickerLoaded()
+      startPicker().vm.$emit('update:modelValue', [year, month])
+      startPicker().vm.$emit('cancel')
+      await nextTick()
+    }
+    await scrollAndCancel('2019', '04')
+    await w.find('[data-field="start"]').trigger('click')
+    await nextTick()
+    expect(startPicker().props('modelValue')).toEqual(['2026', '03'])
+    startPicker().vm.$emit('cancel')
+    await pickMonth(w, 'start', '2024', '07')
+    await scrollAndCancel('2010', '01')
+    await w.find('[data-field="start"]').trigger('click')
+    await nextTick()
+    expect(startPicker().props('modelValue')).toEqual(['2024', '07'])
+    expect(fieldText(w, 'start')).toBe('2024-07')
+  })
+
   it('offers the degrees less the first and sends the chosen id', async () => {
     const w = await open(Education)
     await w.find('[data-field="degree"]').trigger('click')

@@ -72,11 +72,17 @@ describe('a text editor', () => {
     expect(stored()).toEqual({ advantage: '' })
   })
 
-  it('stops typing at 500 and counts against 500', async () => {
+  it.each([
+    ['characters of one unit', '优'.repeat(520), '优'.repeat(500), '500/500'],
+    ['emoji, two units each', '😀'.repeat(300), '😀'.repeat(250), '500/500'],
+    ['an emoji across the limit', 'a'.repeat(499) + '😀', 'a'.repeat(499), '499/500'],
+  ])('stops typing at 500 16-bit units and counts them: %s', async (_what, typed, kept, counter) => {
     const w = await open(PersonAdvantage)
-    await w.find('textarea').setValue('优'.repeat(520))
-    expect((w.find('textarea').element as HTMLTextAreaElement).value).toHaveLength(500)
-    expect(w.find('.van-field__word-limit').text()).toBe('500/500')
+    await w.find('textarea').setValue(typed)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe(kept)
+    expect(w.find('.text-editor__counter').text()).toBe(counter)
+    await w.find('.text-editor__save').trigger('click')
+    expect(userSave).toHaveBeenCalledWith({ advantage: kept })
   })
 
   it.each([
