@@ -11,26 +11,30 @@ import AppShell from './platform/shell/AppShell.vue'
 import { initTabBar } from './platform/tabbar'
 import { getToken } from './store/session'
 import { applyRiderTab } from './store/userState'
+import { vFieldName, vTappable } from './directives/tappable'
+import { installDialogFocus } from './platform/dialogFocus'
 
 // Pages are drawn for a 375 px wide phone. A phone screen (up to 480 px wide) shows that layout
 // scaled to its width, as screen-relative units would; the height is given in layout pixels, so
 // the scaled screen ends at the bottom edge. Wider screens show the layout at its own size in a
-// centred column.
+// centred column. The sizes are the layout viewport's (the document element's), which a reader's
+// pinch zoom leaves alone, so zooming in enlarges the page instead of being scaled away.
 const DESIGN_WIDTH = 375
 const WIDEST_PHONE = 480
 function fitScreen() {
   const root = document.getElementById('app')
   if (!root) return
-  const width = window.innerWidth
+  const width = document.documentElement.clientWidth
+  const height = document.documentElement.clientHeight
   const wide = width > WIDEST_PHONE || width <= 0
   const zoom = wide ? 1 : width / DESIGN_WIDTH
   root.classList.toggle('app--column', wide)
   root.style.zoom = wide ? '' : String(zoom)
   root.style.width = wide ? '' : `${DESIGN_WIDTH}px`
-  root.style.height = wide ? '' : `${window.innerHeight / zoom}px`
+  root.style.height = wide ? '' : `${height / zoom}px`
   // for what must be sized against the screen in layout pixels: its height, and the gutter
   // beside the column of a wide screen
-  root.style.setProperty('--app-height', `${window.innerHeight / zoom}px`)
+  root.style.setProperty('--app-height', `${height / zoom}px`)
   root.style.setProperty('--app-gutter', wide ? `${Math.max(0, (width - DESIGN_WIDTH) / 2)}px` : '0px')
 }
 fitScreen()
@@ -41,9 +45,12 @@ initTabBar(tabBar)
 
 const vue = createApp(AppShell)
 vue.use(createPinia())
+vue.directive('tappable', vTappable)
+vue.directive('field-name', vFieldName)
 // the bar is drawn from the stored record at once; the launch's 1000 ms rule runs again later
 applyRiderTab()
 vue.mount('#app')
+installDialogFocus()
 
 // The application object is a chunk of its own, so the first page does not wait for it. With a
 // stored session it is asked for at once, beside the first page's, so the launch's calls go out

@@ -1,5 +1,17 @@
 // The kit's toast (with its popup, overlay and styles), a chunk of its own: feedback.ts loads it
 // on the first toast, and the app fetches it once the first page is drawn.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast as kitLoadingToast, showToast as kitToast, type ToastOptions } from 'vant'
 
-export { closeToast, showLoadingToast, showToast }
+// The kit draws a toast as an unnamed dialog; a toast is a status message that a screen reader
+// reads out without moving the focus.
+const STATUS = { 'role': 'status', 'aria-live': 'polite' } as unknown as ToastOptions
+
+export function showToast(options: ToastOptions) {
+  return kitToast({ ...STATUS, ...options })
+}
+
+export function showLoadingToast(options: ToastOptions) {
+  return kitLoadingToast({ ...STATUS, ...options })
+}
+
+export { closeToast }

@@ -1,11 +1,13 @@
 // Builds the app in test mode, starts the stand-in server with its test control and a Vite
 // preview that proxies to it, and hands both addresses to the tests.
+import { readdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { build, preview } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { CONTRAST_DIR, contrastSummary } from './a11y'
 import { previewLogger } from './viteLogger'
 
 declare module 'vitest' {
@@ -22,6 +24,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = `dist-e2e/run-${process.pid}`
 
 export default async function setup(project: TestProject) {
+  await rm(CONTRAST_DIR, { recursive: true, force: true })
   // Vitest runs with NODE_ENV=test, which would give a development build of Vue; the tests
   // drive a production-like bundle in test mode (so the test handle is present).
   const nodeEnv = process.env.NODE_ENV
@@ -60,5 +63,7 @@ export default async function setup(project: TestProject) {
     await previewServer.close()
     await server.close()
     await rm(resolve(root, outDir), { recursive: true, force: true })
+    const summary = contrastSummary(dir => readdirSync(dir))
+    if (summary) console.log('\n' + summary + '\n')
   }
 }

@@ -221,8 +221,9 @@ describe('the title bar icons of job details', () => {
     await waitForTop(page, 'pages/index/jobinfo')
     const colour = (selector: string) => top(page, selector).evaluate(el => getComputedStyle(el).color)
     await top(page, '.jobinfo__title').waitFor()
-    expect(await colour('.jobinfo__share')).toBe('rgb(153, 153, 153)')
-    expect(await colour('.jobinfo__star')).toBe('rgb(153, 153, 153)')
+    // the app's grey of secondary text and icons, at least 4.5:1 on white
+    expect(await colour('.jobinfo__share')).toBe('rgb(113, 113, 113)')
+    expect(await colour('.jobinfo__star')).toBe('rgb(113, 113, 113)')
     await top(page, '.jobinfo__star').click()
     await expect.poll(() => colour('.jobinfo__star')).toBe('rgb(247, 181, 0)')
     // the back arrow keeps its black

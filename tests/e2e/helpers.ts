@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, inject } from 'vitest'
+import { checkAccessibility, topRoute } from './a11y'
 import { launchChromium } from './chromium'
 
 export { CHROMIUM_ARGS, findChromium } from './chromium'
@@ -21,6 +22,8 @@ export const USERS = {
 } as const
 
 const PHONE = { width: 375, height: 812 }
+// names this test file's figures of the accessibility check
+const RUN_FILE = `${process.pid}-${Date.now()}`
 const SCREENSHOT_DIR = resolve('test-results', 'screenshots')
 
 let browser: Promise<Browser> | undefined
@@ -240,6 +243,7 @@ export async function waitForTop(page: Page, route: string, timeout = 10_000): P
     const routes = await stack(page).catch(() => [] as string[])
     throw new Error(`${target} did not come on top within ${timeout} ms (stack: ${routes.join(' > ') || 'none'})`, { cause: error })
   }
+  await checkAccessibility(page, target, RUN_FILE)
 }
 
 /** Saves a picture of the page under test-results/screenshots/<name>.png. */
@@ -260,6 +264,16 @@ export function useE2E(): void {
   })
   afterEach(async ({ task }) => {
     const contexts = [...openContexts]
+    // the last page of a passing road gets the accessibility check too
+    let lastPageFinding: unknown
+    if (task.result?.state !== 'fail') {
+      for (const context of contexts) {
+        for (const page of context.pages()) {
+          const route = await topRoute(page)
+          if (route) await checkAccessibility(page, route, RUN_FILE).catch((error: unknown) => { lastPageFinding ??= error })
+        }
+      }
+    }
     if (task.result?.state === 'fail') {
       let n = 0
       for (const context of contexts) {
@@ -267,6 +281,7 @@ export function useE2E(): void {
       }
     }
     await Promise.all(contexts.map(c => c.close().catch(() => undefined)))
+    if (lastPageFinding) throw lastPageFinding
   })
   afterAll(async () => {
     await closeBrowser()

@@ -1,6 +1,11 @@
 // Shared setup of the unit and component tests.
+import { config } from '@vue/test-utils'
 import { afterAll, vi } from 'vitest'
+import { vFieldName, vTappable } from '@/directives/tappable'
 import { loadSanitizer } from '../../src/components/common/sanitizer'
+
+// the app registers its directives once, in main.ts
+config.global.directives = { ...config.global.directives, 'tappable': vTappable, 'field-name': vFieldName }
 
 // The rich-text sanitiser loads on first use in the app; tests of pages draw their texts at once.
 await loadSanitizer()

@@ -17,4 +17,14 @@ describe('rich text', () => {
     // the sanitiser is here now: the next rich text is drawn in its first pass
     expect(mount(RichText, { props: { html: '<b>粗体</b>' } }).find('b').text()).toBe('粗体')
   })
+
+  it.each([
+    ['<p><img src="/a.png"></p>', ''],
+    ['<p><img src="/a.png" alt="地图"></p>', '地图'],
+  ])('gives a picture of %s the description %j', async (html, alt) => {
+    const { default: RichText } = await import('./RichText.vue')
+    const wrapper = mount(RichText, { props: { html } })
+    await flush()
+    expect(wrapper.find('img').attributes('alt')).toBe(alt)
+  })
 })

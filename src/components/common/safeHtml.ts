@@ -57,6 +57,8 @@ function hook(DOMPurify: Purifier): void {
   DOMPurify.addHook('afterSanitizeAttributes', node => {
     if (node.nodeType !== 1) return
     dropForeignAddresses(node as Element)
+    // a picture the text gives no description is decoration to a screen reader
+    if ((node as Element).tagName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '')
     if ((node as Element).tagName === 'A' && (node as Element).getAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')

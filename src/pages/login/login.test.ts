@@ -274,7 +274,7 @@ describe('signing in', () => {
     ['its label', '.login-agreement__text'],
   ])('toggles the agreement from %s, and from the keyboard', async (_what, target) => {
     const w = await mountLogin()
-    const control = w.find('.login-agreement')
+    const control = w.find('.login-tick')
     await tap(w, target)
     expect(control.attributes('aria-checked')).toBe('true')
     await tap(w, target)
