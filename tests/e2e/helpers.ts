@@ -161,6 +161,11 @@ export interface OpenAppOptions {
   waitForApp?: boolean
   /** where the app is served; the Vite preview of the run by default */
   origin?: string
+  /**
+   * installs Playwright's clock before the app loads: time runs as usual, and `page.clock.runFor(ms)`
+   * plays a stretch of it at once (for "nothing happens within X" without waiting X)
+   */
+  clock?: boolean
 }
 
 export interface OpenedApp {
@@ -199,6 +204,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const page = await context.newPage()
   page.on('pageerror', error => console.error('[e2e] page error:', error.message))
   const url = new URL(options.path ?? '/', options.origin ?? inject('appUrl')).toString()
+  if (options.clock) await page.clock.install()
   await page.goto(url, { waitUntil: 'domcontentloaded' })
   await seed?.dispose()
   if (options.waitForApp !== false) await page.waitForFunction(() => 'stack' in ((window as any).__quorvel ?? {}))

@@ -91,19 +91,19 @@ describe('a launch with the stored user record', () => {
   })
 
   it('takes an expired session on both calls as one: one message, one sign-in page', async () => {
-    const { page } = await openApp({ token: 'no-such-token', userInfo: { id: 1, username: '张三' } })
+    const { page } = await openApp({ token: 'no-such-token', userInfo: { id: 1, username: '张三' }, clock: true })
     await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
     await expect.poll(() => control().requests('/Resume/getUserResumeExpect').then(r => r.length)).toBe(1)
-    await page.waitForTimeout(1800)
+    await page.clock.runFor(1800)
     expect(await stack(page)).toEqual(['pages/login/login'])
   })
 })
 
 describe('the request client', () => {
   it('on an expired session shows the message, keeps the token and stays on one sign-in page', async () => {
-    const { page } = await openApp({ token: 'no-such-token' })
+    const { page } = await openApp({ token: 'no-such-token', clock: true })
     await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
-    await page.waitForTimeout(1800)
+    await page.clock.runFor(1800)
     expect(await stack(page)).toEqual(['pages/login/login'])
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('no-such-token')
   })
