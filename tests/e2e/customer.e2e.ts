@@ -190,6 +190,20 @@ describe('the customer-service chat', () => {
     await screenshot(page, 'customer-chat')
   })
 
+  it('follows a burst of the agent\'s answers down to the newest one', async () => {
+    const page = await signedIn()
+    await open(page, '/pages/Customer/chat')
+    const chat = page.locator('.page--top[data-page="pages/Customer/chat"]')
+    await expect.poll(() => chat.locator('.bubble-row').count()).toBe(3)
+    const long = '这是一条比较长的客服回复，用来把对话撑到一屏以上，看看列表能否一直跟到最新的一条。'
+    await Promise.all(Array.from({ length: 12 }, (_, i) =>
+      control().push({ type: 'text', event: 'kefu_message', data: [{ content: `${long} 第${i + 1}条`, type: 'text' }] }, MOBILE)))
+    await expect.poll(() => chat.locator('.bubble-row').count()).toBe(15)
+    const list = chat.locator('.kefu-chat__messages')
+    await expect.poll(() => list.evaluate(el => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(4)
+    expect(await list.evaluate(el => el.scrollHeight > el.clientHeight)).toBe(true)
+  })
+
   it('keeps recruiter frames out, and says so when the link is down', async () => {
     const page = await signedIn()
     await open(page, '/pages/Customer/chat')
