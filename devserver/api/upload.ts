@@ -3,7 +3,6 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Data } from '../data'
-import { boundaryOf, parseMultipart } from '../multipart'
 import { API_BASE, rawRoute, type OpenContext, type Reply } from '../router'
 import { readBody, sendJson, TooLargeError, UPLOAD_LIMIT } from '../wire'
 
@@ -31,10 +30,19 @@ function reply(res: ServerResponse, value: Reply): void {
   sendJson(res, value)
 }
 
+/** The form of a multipart body, read by the platform's own form-data parser; undefined when malformed. */
+async function readForm(body: Buffer, contentType: string): Promise<FormData | undefined> {
+  try {
+    return await new Response(new Uint8Array(body), { headers: { 'Content-Type': contentType } }).formData()
+  } catch {
+    return undefined
+  }
+}
+
 async function upload(req: IncomingMessage, res: ServerResponse, ctx: OpenContext & { path: string }): Promise<void> {
   const { db, origin, path } = ctx
-  const boundary = boundaryOf(req.headers['content-type'])
-  if (!boundary) return reply(res, { code: 400, msg: '请使用表单上传文件' })
+  const contentType = req.headers['content-type'] ?? ''
+  if (!/^multipart\/form-data\s*;\s*boundary=/i.test(contentType)) return reply(res, { code: 400, msg: '请使用表单上传文件' })
   let body: Buffer
   try {
     body = await readBody(req, UPLOAD_LIMIT)
@@ -46,10 +54,15 @@ async function upload(req: IncomingMessage, res: ServerResponse, ctx: OpenContex
     }
     throw error
   }
-  const parts = parseMultipart(body, boundary)
-  if (!parts) return reply(res, { code: 400, msg: '上传数据格式错误' })
-  const files = parts.filter(p => p.name === 'file' && p.filename !== undefined)
-  const type = parts.find(p => p.name === 'type' && p.filename === undefined)?.data.toString('utf8') ?? ''
+  const form = await readForm(body, contentType)
+  if (!form) return reply(res, { code: 400, msg: '上传数据格式错误' })
+  const files = await Promise.all(form.getAll('file').filter(value => typeof value !== 'string').map(async file => ({
+    filename: file.name,
+    contentType: file.type || 'application/octet-stream',
+    data: Buffer.from(await file.arrayBuffer()),
+  })))
+  const typeField = form.get('type')
+  const type = typeof typeField === 'string' ? typeField : ''
   db.requests.push({
     method: 'POST',
     path,

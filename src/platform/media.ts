@@ -8,11 +8,6 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
 }
 
-export interface ChooseFileOptions {
-  /** the input's accept list, e.g. ".pdf,application/pdf" */
-  accept?: string
-}
-
 /**
  * Opens the system chooser for one file. Resolves with the file, or null when the user backs
  * out. Browsers report a cancelled choice with a "cancel" event; where they do not, the
@@ -52,10 +47,6 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File | nu
   const sources = options.sourceType ?? ['album', 'camera']
   const cameraOnly = sources.length === 1 && sources[0] === 'camera'
   return pickOne('image/*', cameraOnly ? 'environment' : undefined)
-}
-
-export function chooseFile(options: ChooseFileOptions = {}): Promise<File | null> {
-  return pickOne(options.accept ?? '')
 }
 
 /**
