@@ -20,10 +20,8 @@ describe('the page table', () => {
     }
   })
 
-  it('lists the pages still pending', () => {
-    const pending = PAGE_PATHS.filter(isPending)
-    console.info(`pages still pending (${pending.length}):\n  ${pending.join('\n  ')}`)
-    expect(pending.length).toBeLessThanOrEqual(PAGE_PATHS.length)
+  it('has a page file for every path of the table (none left pending)', () => {
+    expect(PAGE_PATHS.filter(isPending)).toEqual([])
   })
 
   it('loads the first screens\' pages from the table and every other page through the page loaders', async () => {

@@ -2,7 +2,7 @@
 // with the sign-out, account security, cancellation, the system texts and the update check.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -11,10 +11,6 @@ const PASSWORD = 'abc123456'
 const top = (page: Page) => page.locator('.page--top')
 
 /** Waits until a toast with this text is on screen. */
-async function toast(page: Page, text: string, timeout = 5000): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout })
-}
-
 async function requestsTo(path: string) {
   return (await control().requests()).filter(r => r.path === '/jobapi' + path)
 }

@@ -3,17 +3,13 @@
 // the appeal as filed.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, useE2E, USERS, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 const top = (page: Page, selector: string) => page.locator(`.page--top ${selector}`)
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 /** Opens the referral list; resolves with the rows the server sent. */
 async function openList(page: Page): Promise<Array<Record<string, unknown>>> {

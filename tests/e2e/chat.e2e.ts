@@ -2,7 +2,7 @@
 // interview answers, pictures, a lost link, the unread badge and the live conversation list.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, linkState, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, linkState, openApp, screenshot, stack, tabBarState, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -45,10 +45,6 @@ async function settled(page: Page): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   const list = chatPage(page).locator('.chat-page__messages')
   await expect.poll(() => list.evaluate(el => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(4)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 describe('the first greeting', () => {
@@ -267,6 +263,14 @@ describe('looks', () => {
     await chat.locator('.exchange__card--notice').waitFor()
     await settled(page)
     await screenshot(page, 'chat-cards-exchanges')
+    await chat.locator('.bubble-row--left .bubble__text', { hasText: '经验很合适' }).waitFor()
+    // the pending résumé request answers with its two buttons
+    const request = chat.locator('.exchange__card', { hasText: '招聘者想要您的附件简历' })
+    expect(await request.count()).toBe(1)
+    expect(await request.locator('.exchange__btn').allTextContents()).toEqual(['拒绝', '同意'])
+    expect(await chat.locator('.exchange__card--notice').last().textContent()).toContain('对方已拒绝此微信交换请求')
+    expect(await chat.locator('.exchange__card--contact .exchange__value').first().textContent()).toContain('13900000104')
+    expect(await chat.locator('.exchange__card--resume').textContent()).toContain('张三-配送员简历.pdf')
     await push('invitation', { id: 7305, event: 'invitation', invitation_status: 'pending', interview_time: '2025-07-14 星期一 15:00', address: '上海市闵行区莘庄地铁站北广场', user: { name: '赵先生', telephone: '13900000104' } })
     await push('invitation', { id: 7306, event: 'invitation', invitation_status: 'accepted', interview_time: '2025-07-15 10:00', address: '上海市闵行区莘庄', invition_id: 9902 })
     await push('image', { content: `${control().url}/uploads/shop-103.svg` })
@@ -274,12 +278,20 @@ describe('looks', () => {
     await chat.locator('.bubble__place').waitFor()
     await settled(page)
     await screenshot(page, 'chat-cards-invitations')
+    expect(await chat.locator('.invitation__card').count()).toBe(2)
+    expect(await chat.locator('.invitation__card').first().textContent()).toContain('莘庄地铁站北广场')
+    await chat.locator('.bubble-row--left img.bubble__image').waitFor()
+    expect(await chat.locator('.bubble__place-name').textContent()).toBe('蜂鸟配送站')
     await chat.locator('input.input-bar__field').fill('好的，我明天准时到。')
     await chat.locator('.input-bar__send').click()
+    await chat.locator('.bubble-row--right .bubble__text', { hasText: '好的，我明天准时到。' }).waitFor()
     await chat.locator('.input-bar__tool--emoji').click()
+    await chat.locator('.emoji-panel').waitFor()
     await settled(page)
     await screenshot(page, 'chat-emoji-panel')
     await chat.locator('.input-bar__tool--more').click()
+    await chat.locator('.more-menu').waitFor()
+    expect(await chat.locator('.emoji-panel').count()).toBe(0)
     await settled(page)
     await screenshot(page, 'chat-more-menu')
     await chat.locator('.input-bar__tool--more').click()

@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -43,10 +43,6 @@ const FEED = 'pages/community/community'
 const POST = { newest: 7125, own: 7124, fifty: 7123, long: 7122, hostile: 7101 }
 
 const top = (page: Page, selector: string) => page.locator(`.page--top ${selector}`)
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 async function bodies(path: string): Promise<Record<string, unknown>[]> {
   return (await control().requests('/community' + path)).map(r => r.body as Record<string, unknown>)

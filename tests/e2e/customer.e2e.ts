@@ -3,7 +3,7 @@
 // the FAQ's batches and answers, and frames both ways with the agent.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, linkState, openApp, screenshot, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, linkState, openApp, screenshot, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -35,10 +35,6 @@ async function frames() {
 
 async function bodies(path: string) {
   return (await control().requests(path)).map(r => r.body as Record<string, unknown>)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 describe('phrases and greetings', () => {

@@ -260,6 +260,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file
 }
 
+/** Waits for a toast that shows `text`. */
+export async function toast(page: Page, text: string, timeout = 5000): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout })
+}
+
+/** Screenshots of the page as it stands at 320 and 430 px wide, then back to 375. */
+export async function atWidths(page: Page, name: string): Promise<void> {
+  for (const width of [320, 430]) {
+    await page.setViewportSize({ width, height: 812 })
+    await page.waitForTimeout(200)
+    await screenshot(page, `${name}-${width}`)
+  }
+  await page.setViewportSize({ width: 375, height: 812 })
+}
+
 /**
  * Hooks for a test file: reseed the server before each test, close the test's contexts after it
  * (with a screenshot of each open page when it failed), close the browser after the file.

@@ -2,7 +2,7 @@
 // picker, and the intention list with its limit of five, editing and deleting.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -20,10 +20,6 @@ async function swipe(page: Page, from: { x: number, y: number }, to: { x: number
 }
 
 /** The toast on screen, once it shows `text`. */
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
 async function whenLoaded(page: Page) {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
 }

@@ -2,7 +2,7 @@
 // by the certification state, and the work place and address search hand a place to the form.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
+import { atWidths, control, go, openApp, screenshot, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -17,19 +17,6 @@ const MERCHANT = {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 /** Pictures of the page on the narrowest and widest phones too. */
-async function atWidths(page: Page, name: string) {
-  for (const width of [320, 430]) {
-    await page.setViewportSize({ width, height: 812 })
-    await page.waitForTimeout(200)
-    await screenshot(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 375, height: 812 })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
 async function whenLoaded(page: Page) {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
 }

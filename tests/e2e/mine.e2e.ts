@@ -4,7 +4,7 @@
 // exchange with the id just saved.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, stack, tabBarState, useE2E, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, stack, tabBarState, toast, useE2E, waitForTop } from './helpers'
 
 useE2E()
 
@@ -19,10 +19,6 @@ const top = (page: Page) => page.locator('.page--top')
 async function api(path: string, token: string, body: unknown = {}) {
   const res = await fetch(`${control().url}/jobapi${path}`, { method: 'POST', headers: { 'content-type': 'application/json', 'Authorization': token }, body: JSON.stringify(body) })
   return res.json() as Promise<{ code: number, msg: string, data?: any }>
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 async function stored(page: Page): Promise<Record<string, any>> {

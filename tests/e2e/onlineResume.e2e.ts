@@ -2,7 +2,7 @@
 // work, project and education entries, the strengths text, and the certificate picker.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -31,10 +31,6 @@ async function openResume(prepare?: (token: string) => Promise<void>) {
 }
 
 const top = (page: Page, selector: string) => page.locator(`.page--top ${selector}`)
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350)

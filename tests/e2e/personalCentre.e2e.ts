@@ -4,7 +4,7 @@
 import gcoord from 'gcoord'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, linkState, openApp, pullDown, screenshot, stack, useE2E, waitForTop } from './helpers'
+import { back, control, go, linkState, openApp, pullDown, screenshot, stack, toast, useE2E, waitForTop } from './helpers'
 
 useE2E()
 
@@ -31,10 +31,6 @@ async function open(page: Page, url: string): Promise<void> {
 
 function top(page: Page, selector: string) {
   return page.locator(`.page--top ${selector}`)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 async function requests(path: string) {

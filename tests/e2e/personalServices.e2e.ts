@@ -3,7 +3,7 @@
 // to the record, and blocking companies found by a search.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { back, control, go, openApp, screenshot, stack, useE2E, waitForTop } from './helpers'
+import { back, control, go, openApp, screenshot, stack, toast, useE2E, waitForTop } from './helpers'
 
 useE2E()
 
@@ -26,10 +26,6 @@ async function open(page: Page, url: string): Promise<void> {
 }
 
 const top = (page: Page, selector: string) => page.locator(`.page--top ${selector}`)
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 async function bodies(path: string) {
   return (await control().requests(path)).map(r => r.body as Record<string, unknown>)

@@ -2,24 +2,11 @@
 // the referral list with its appeal states.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
+import { atWidths, control, go, openApp, screenshot, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
 /** Pictures of the page on the narrowest and widest phones too. */
-async function atWidths(page: Page, name: string) {
-  for (const width of [320, 430]) {
-    await page.setViewportSize({ width, height: 812 })
-    await page.waitForTimeout(200)
-    await screenshot(page, `${name}-${width}`)
-  }
-  await page.setViewportSize({ width: 375, height: 812 })
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
 async function openAsRider(): Promise<Page> {
   const token = await control().token(USERS.rider)
   const { page } = await openApp({ token })

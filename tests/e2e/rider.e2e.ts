@@ -4,7 +4,7 @@
 // The mine tab opens these pages; here the roads start from the route it would open.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, stack, tabBarState, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, openApp, screenshot, stack, tabBarState, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -13,10 +13,6 @@ const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0
 const mobile = (id: number) => `138000000${id}`
 
 const top = (page: Page, selector = '') => page.locator(`.page--top ${selector}`.trim())
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 async function bodies(path: string) {
   return (await control().requests('/jobapi' + path)).map(r => r.body as Record<string, unknown>)
