@@ -5,7 +5,7 @@
 // avatar among them) across a visit to the name editor.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { control, go, openApp, screenshot, useE2E, waitForTop } from './helpers'
+import { control, go, openApp, screenshot, toast, useE2E, waitForTop } from './helpers'
 
 useE2E()
 
@@ -26,10 +26,6 @@ async function signedIn(mobile: string): Promise<Page> {
   const { page } = await openApp({ token: await control().token(mobile) })
   await waitForTop(page, 'pages/index/index')
   return page
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
 async function choose(page: Page, control: string, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]): Promise<void> {
