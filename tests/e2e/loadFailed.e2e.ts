@@ -103,6 +103,20 @@ describe('a main load that fails', () => {
     expect(await top(page, '.load-failed').count()).toBe(0)
   })
 
+  it('the message tab with no list yet says what failed under its pull-down, and "重新加载" draws the conversations', async () => {
+    const { page } = await signedIn('13800000001')
+    await control().fail({ path: '/message/list', raw: reply(null), times: 1 })
+    await page.locator('.app-tabbar__item', { hasText: '消息' }).click()
+    await waitForTop(page, 'pages/message/message')
+    await top(page, '.message-page__list .load-failed').waitFor()
+    expect(await top(page, '.load-failed__text').innerText()).toBe('消息列表加载失败，请稍后重试')
+    expect(await top(page, '.van-empty').count()).toBe(0)
+    await screenshot(page, 'load-failed-message')
+    await top(page, '.load-failed__retry').click()
+    await top(page, '.conv-row').first().waitFor()
+    expect(await top(page, '.load-failed').count()).toBe(0)
+  })
+
   it('my page keeps its posts when a reload on its next show fails', async () => {
     const { page } = await signedIn('13800000001')
     await go(page, 'navigateTo', '/' + FEED)

@@ -80,6 +80,23 @@ describe('the history', () => {
     if (toast) expect(showToast).toHaveBeenCalledWith(toast, { icon: 'none' })
   })
 
+  it.each([
+    ['a refusal', async () => ({ code: 403, msg: '暂无权限', data: null }), '暂无权限'],
+    ['no data', async () => ({ code: 200, msg: '', data: null }), '聊天记录加载失败，请稍后重试'],
+    ['a failed call', () => Promise.reject(new Error('network')), undefined],
+  ])('says so in the message area after %s, and "重新加载" draws the history', async (_, failing, toast) => {
+    vi.mocked(commonQuest.info).mockImplementationOnce(failing as never)
+    const { wrapper } = await open()
+    expect(wrapper.find('.kefu-chat__messages .load-failed').text()).toContain('聊天记录加载失败，请稍后重试')
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast, { icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    vi.mocked(commonQuest.info).mockResolvedValueOnce(history([{ type: 'text', content: '您好', from_type: 'kefu' }]))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(rows(wrapper).map(r => r.text)).toEqual(['您好'])
+  })
+
   it('replaces what arrived before it', async () => {
     let answer!: (v: unknown) => void
     vi.mocked(commonQuest.info).mockImplementation(() => new Promise(r => { answer = r }) as never)

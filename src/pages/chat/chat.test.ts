@@ -132,6 +132,28 @@ describe('opening the chat', () => {
     expect(wrapper.findAll('.message-item')).toHaveLength(0)
   })
 
+  it.each([
+    ['a refusal', async () => ({ code: 400, msg: '会话不存在', data: null }), '会话不存在'],
+    ['no data', async () => ({ code: 200, msg: '', data: null }), '聊天记录加载失败，请稍后重试'],
+    ['a list that is not a list', async () => ({ code: 200, msg: '', data: { data: '[]' } }), '聊天记录加载失败，请稍后重试'],
+    ['a failed call', () => Promise.reject(new Error('network')), undefined],
+  ])('after %s says so in the message area, sends no greeting, and "重新加载" draws the history', async (_, failing, toast) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setUserInfo({ greetings_content: '你好' })
+    vi.mocked(chat.chatInfo).mockImplementationOnce(failing as never)
+    const { wrapper } = open(query({ new: '1' }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.find('.chat-page__messages .load-failed').text()).toContain('聊天记录加载失败，请稍后重试')
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast, { icon: 'none' })
+    expect(socket.sent).toEqual([])
+    vi.mocked(chat.chatInfo).mockResolvedValueOnce(history([{ id: 1, type: 'text', content: '您好', from_type: 'recruiter' } as ChatMessage]))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(bubbles(wrapper)).toEqual(['您好'])
+    expect(chat.chatInfo).toHaveBeenLastCalledWith({ user_id: 7, job_id: 31, page: 1, limit: 10000000 })
+  })
+
   it('draws a long history a window at a time, newest rows first', async () => {
     const rows = Array.from({ length: 500 }, (_, i) => ({ id: 500 - i, type: 'text', content: `m${500 - i}`, from_type: 'recruiter' }))
     vi.mocked(chat.chatInfo).mockResolvedValue(history(rows))

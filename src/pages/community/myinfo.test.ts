@@ -166,4 +166,21 @@ describe('the name page', () => {
     expect(communityApi.usersave).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith('保存用户信息失败', { icon: 'none' })
   })
+
+  it.each([
+    ['a refusal', async () => ({ code: 500, msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['data that is not a record', async () => ok('张三'), '个人信息加载失败，请稍后重试'],
+  ])('says so above the editor after %s, and after "重新加载" saves what was typed', async (_, failing, text) => {
+    vi.mocked(communityApi.user).mockImplementationOnce(failing as never)
+    const { wrapper } = mountPage(MyNamePage, { route: 'pages/community/myname' })
+    await flush()
+    expect(wrapper.find('.load-failed').text()).toContain(text)
+    await wrapper.find('input').setValue('新名字')
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    await wrapper.find('.limit-editor__save').trigger('click')
+    await flush()
+    expect(communityApi.usersave).toHaveBeenCalledWith({ ...PROFILE, username: '新名字' })
+  })
 })

@@ -109,6 +109,24 @@ describe('loading and the badge', () => {
     expect(showToast).toHaveBeenCalledWith('服务繁忙', { icon: 'none' })
   })
 
+  it.each([
+    ['a transport failure', () => Promise.reject(new Error('network')), undefined],
+    ['a refusal', async () => ({ code: 500, msg: '服务繁忙', data: null }), '服务繁忙'],
+    ['unreadable data', async () => ({ code: 200, msg: '', data: '列表' }), '消息列表加载失败，请稍后重试'],
+  ])('with no list yet, %s shows the failure in its place and "重新加载" draws the rows', async (_, failing, toast) => {
+    vi.mocked(chat.chatList).mockImplementationOnce(failing as never)
+    const page = mountPage(MessagePage, { route: 'pages/message/message' })
+    await flush()
+    expect(page.wrapper.find('.load-failed').text()).toContain('消息列表加载失败，请稍后重试')
+    expect(page.wrapper.text()).not.toContain('暂无消息')
+    if (toast) expect(showToast).toHaveBeenCalledWith(toast, { icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    await page.wrapper.find('.load-failed__retry').trigger('click')
+    await flush()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(names(page.wrapper)).toEqual(['王经理'])
+  })
+
   it('reloads all conversations on a show while "新招呼" stays marked', async () => {
     const page = mountPage(MessagePage, { route: 'pages/message/message' })
     await flush()

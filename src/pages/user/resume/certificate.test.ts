@@ -101,6 +101,22 @@ describe('the certificate columns', () => {
     expect(chosen(w)).toEqual(['叉车证'])
   })
 
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['data that is not a list', { code: 200, msg: '', data: { list: TREE } }, '证书加载失败，请稍后重试'],
+  ])('says so over the empty columns after %s, and "重新加载" draws the tree with the stored choice', async (_, failing, text) => {
+    cert.mockResolvedValueOnce(failing)
+    const w = await open(['3'])
+    expect(names(w, 1)).toEqual([])
+    expect(w.find('.load-failed').text()).toContain(text)
+    expect(w.text()).not.toContain('暂无证书')
+    await w.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(names(w, 1)).toEqual(['职业资格', '技能等级'])
+    expect(chosen(w)).toEqual(['机动车驾驶证C1'])
+  })
+
   it('shows empty columns when the tree does not come', async () => {
     cert.mockRejectedValue(new Error('offline'))
     const w = await open(['3'])
