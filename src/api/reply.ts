@@ -52,3 +52,8 @@ export function listData<T = unknown>(data: unknown): T[] | undefined {
 export function textData(data: unknown): string | undefined {
   return typeof data === 'string' ? data : undefined
 }
+
+/** A write's data: whatever the server sends back is not read, only whether it agreed. */
+export function noData(): null {
+  return null
+}
