@@ -1,3 +1,4 @@
+// The `applyApi` group: the recruiter side's talent lists and a talent's résumé; group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { post } from '@/utils/request'
 

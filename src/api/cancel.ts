@@ -1,3 +1,4 @@
+// The `cancel` group: closing the account (`cancelOrder`); group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { get } from '@/utils/request'
 

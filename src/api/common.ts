@@ -1,3 +1,4 @@
+// The `common` group: the user's chat phrases and greeting; group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { post } from '@/utils/request'
 

@@ -1,3 +1,4 @@
+// The `dictApi` group: the server's dictionaries (degrees, salaries, ...) and posting a job; group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { get, post } from '@/utils/request'
 

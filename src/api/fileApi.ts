@@ -1,3 +1,4 @@
+// The `fileApi` group: uploads, the company industries, a company's record and certification; group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { get, post } from '@/utils/request'
 

@@ -1,3 +1,4 @@
+// The `filelate` group: the attachment résumés (list, save, delete); group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { post } from '@/utils/request'
 

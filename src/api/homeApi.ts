@@ -1,3 +1,4 @@
+// The `homeApi` group: the area tree and the server's relay of the location web service; group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { get } from '@/utils/request'
 

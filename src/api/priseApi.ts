@@ -1,3 +1,4 @@
+// The `priseApi` group ("enterprise"): a company's page, its jobs and its certification; group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import { post } from '@/utils/request'

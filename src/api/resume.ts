@@ -1,3 +1,4 @@
+// The `resume` group: one attachment résumé's pages (the online résumé is `onlineResume`); group and operation names are the server's.
 import type { Fields } from '@/types/api'
 import { get } from '@/utils/request'
 

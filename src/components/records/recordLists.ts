@@ -5,7 +5,7 @@ import type { ApiReply } from '@/types/api'
 
 export type RecordListKind = 'anAuditionCount' | 'collectCount' | 'jobApplyCount' | 'TraceList'
 
-export interface RecordListSpec {
+export interface RecordListDefinition {
   title: string
   /** one page of the source */
   load: (page: number) => Promise<ApiReply | undefined>
@@ -16,7 +16,7 @@ export interface RecordListSpec {
   marks: boolean
 }
 
-export const RECORD_LISTS: Record<RecordListKind, RecordListSpec> = {
+export const RECORD_LISTS: Record<RecordListKind, RecordListDefinition> = {
   anAuditionCount: {
     title: '已投简历的记录',
     load: page => userApi.JobPostionList({ page }),

@@ -7,7 +7,7 @@ export type EntryKind = 'work' | 'project' | 'education'
 /** The end month that stands for the month of saving. */
 export const UNTIL_NOW = '至今'
 
-export interface EntryKindSpec {
+export interface EntryKindDefinition {
   title: string
   resumeType: number
   /** the list of the resume record that holds this kind */
@@ -26,7 +26,7 @@ export interface EntryKindSpec {
   checks: Array<[keyof EntryForm, string]>
 }
 
-export const ENTRY_KINDS: Record<EntryKind, EntryKindSpec> = {
+export const ENTRY_KINDS: Record<EntryKind, EntryKindDefinition> = {
   work: {
     title: '添加工作经历',
     resumeType: 2,
@@ -114,14 +114,14 @@ export function monthText(at: Date): string {
 
 /** The body of an add (no id) or an update (the query's id text); "至今" becomes the month of `now`. */
 export function entryBody(kind: EntryKind, form: EntryForm, now: Date, id?: string): Fields {
-  const spec = ENTRY_KINDS[kind]
+  const definition = ENTRY_KINDS[kind]
   const body: Fields = {
-    resume_type: spec.resumeType,
+    resume_type: definition.resumeType,
     name: form.name,
     sdate: form.start,
     edate: form.end === UNTIL_NOW ? monthText(now) : form.end,
   }
-  if (spec.degree) {
+  if (definition.degree) {
     body.education = form.degree?.id
     body.specialty = form.detail
   } else {
