@@ -24,10 +24,8 @@ export function readInvoiceRecords(data: unknown): InvoiceRecordRow[] | undefine
   return Array.isArray(data) ? rows(data).map(raw => ({ raw, record: readInvoiceRecord(raw) })) : undefined
 }
 
-/** The application for the ticked orders; a company's fields typed before a personal title go too. */
-export type InvoiceApplication = {
-  /** the ticked orders' ids as the invoice page hands them over */
-  order_ids: string
+/** The application form's fields, sent as typed. */
+export type InvoiceForm = {
   /** 2 company, 1 personal */
   type: 1 | 2
   company_name: string
@@ -38,6 +36,12 @@ export type InvoiceApplication = {
   bank_account: string
   email: string
   telephone: string
+}
+
+/** The application for the ticked orders; a company's fields typed before a personal title go too. */
+export type InvoiceApplication = InvoiceForm & {
+  /** the ticked orders' ids as the invoice page hands them over */
+  order_ids: string
   /** the total amount */
   price: string
 }
