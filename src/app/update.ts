@@ -10,10 +10,10 @@ import type { CurrentVersion } from '@/types/account'
 import { readCurrentVersion } from '@/types/version'
 import { launchSettled } from './launch'
 
-export const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
+const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
 
 /** The upgrade page's address for a version record; every value URI-encoded. */
-export function upgradePageUrl(latest: CurrentVersion, platform: string): string {
+function upgradePageUrl(latest: CurrentVersion, platform: string): string {
   const query: [string, string][] = [
     ['downloadUrl', latest.app_url],
     ['versionName', latest.app_name],
