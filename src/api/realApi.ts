@@ -1,7 +1,8 @@
 // The `realApi` group ("real name"): the identity check of the real-name page; group and operation names are the server's.
-import type { Fields } from '@/types/api'
+import type { IdentityCheck } from '@/types/identity'
 import { post } from '@/utils/request'
 
 export const realApi = {
-  getverify: (data?: Fields) => post('/user/verifyIdentity', data),
+  // the data is not read: the code and `msg` are the reply
+  getverify: (check: IdentityCheck) => post<unknown>('/user/verifyIdentity', check),
 }
