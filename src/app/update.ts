@@ -5,22 +5,22 @@ import { version } from '@/api'
 import { installedVersionCode, platformName } from '@/platform/appInfo'
 import { hideLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/platform/pageAddress'
 import { currentVersionOf, type CurrentVersion } from '@/types/account'
 import type { ApiReply } from '@/types/api'
 import { launchSettled } from './launch'
 
 export const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
 
-/** The upgrade page's address for a version record; every value URI-encoded. */
+/** The upgrade page's address for a version record. */
 export function upgradePageUrl(latest: CurrentVersion, platform: string): string {
-  const query: [string, string][] = [
-    ['downloadUrl', latest.app_url],
-    ['versionName', latest.app_name],
-    ['isForceUpdate', latest.type === 2 ? 'true' : 'false'],
-    ['versionDesc', latest.desc],
-    ['platForm', platform],
-  ]
-  return `${UPGRADE_PAGE}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
+  return pageUrl(UPGRADE_PAGE, {
+    downloadUrl: latest.app_url,
+    versionName: latest.app_name,
+    isForceUpdate: latest.type === 2 ? 'true' : 'false',
+    versionDesc: latest.desc,
+    platForm: platform,
+  })
 }
 
 export async function checkUpdate(): Promise<void> {

@@ -6,6 +6,7 @@
 // so it draws the job's head before its own call has answered, and that call already sent.
 import { jobApi, userApi } from '@/api'
 import { markTop, navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/platform/pageAddress'
 import { getUserInfo } from '@/store/session'
 import { textOf, type JobCard } from '@/types/discovery'
 import { dropHandedJob, handOverJob } from './jobHandover'
@@ -14,11 +15,11 @@ import { oneAtATime } from '@/composables/oneAtATime'
 /** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
 export function chatAddress(card: JobCard, isNew: boolean): string {
   const peer = { ...card, job_id: card.id }
-  return '/pages/chat/chat?userInfo=' + encodeURIComponent(JSON.stringify(peer)) + (isNew ? '&new=1' : '')
+  return pageUrl('/pages/chat/chat', { userInfo: JSON.stringify(peer), new: isNew ? 1 : undefined })
 }
 
 export function jobInfoAddress(card: JobCard): string {
-  return '/pages/index/jobinfo?id=' + encodeURIComponent(textOf(card.id))
+  return pageUrl('/pages/index/jobinfo', { id: textOf(card.id) })
 }
 
 function open(url: string, what: string, stillOnTop: () => boolean, onFailed?: () => void) {

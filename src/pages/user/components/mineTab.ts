@@ -1,5 +1,6 @@
 // The mine tab's rules: the age line, the real-name test and where the rider entry leads.
 import { idText, isRecord, text } from '@/components/pickers/tree'
+import { pageUrl } from '@/platform/pageAddress'
 import type { RiderApplicationState } from '@/types/mine'
 
 /**
@@ -54,7 +55,7 @@ export function riderStep(application: unknown, isReal: unknown): RiderStep {
   const state = application as Partial<Record<keyof RiderApplicationState, unknown>>
   const status = idText(state.audit_status)
   if (status === '2') {
-    return { open: '/pages/user/rider/cationreso?reason=' + encodeURIComponent(text(state.audit_reason)), tabVisible: true, approved: false }
+    return { open: pageUrl('/pages/user/rider/cationreso', { reason: text(state.audit_reason) }), tabVisible: true, approved: false }
   }
   return { open: RESULT_PAGES.get(status) ?? '', tabVisible: true, approved: status === '1' }
 }
