@@ -1,6 +1,6 @@
 // How the profile pages show and send the personal data of the user record: the WeChat-id and
 // contact-phone masks, the sex, and the local-time day and month texts.
-import { maskPhone } from '@/pages/login/account'
+import { maskPhone } from '@/utils/account'
 
 export { maskPhone as maskContactPhone }
 
