@@ -1,5 +1,6 @@
-// The text-message code of the account-security changes: the code button's countdown and the
-// code request, both under the event word "jobchangemobile".
+// The text-message code of the account-security changes: the code button's countdown, the code
+// request and the check, all under the event word "jobchangemobile", and the change sent once
+// the check has passed.
 import { computed } from 'vue'
 import { userApi } from '@/api'
 import { oneAtATime } from '@/composables/oneAtATime'
@@ -59,6 +60,34 @@ export async function checkCode(phone: string, code: string, showToast: PageScop
   console.log('[security] code check refused:', reply.code)
   showRefusal(reply, showToast)
   return false
+}
+
+/**
+ * The last step of a change: the code is checked for `phone`, then `send` writes the change. True
+ * once the server has taken it, and the page has said "修改成功"; a refusal shows its msg.
+ */
+export async function saveAfterCode(
+  tag: string,
+  phone: string,
+  code: string,
+  send: () => Promise<ApiReply | undefined>,
+  showToast: PageScope['showToast'],
+): Promise<boolean> {
+  if (!await checkCode(phone, code, showToast)) return false
+  let reply: ApiReply | undefined
+  try {
+    reply = await send()
+  } catch {
+    return false
+  }
+  if (!reply) return false
+  if (reply.code !== 200) {
+    console.log(`[${tag}] change refused:`, reply.code)
+    showRefusal(reply, showToast)
+    return false
+  }
+  showToast('修改成功', { icon: 'success' })
+  return true
 }
 
 /** Shows a refusal's msg; `showToast` is the asking page's, so a late refusal says nothing elsewhere. */
