@@ -33,6 +33,7 @@ describe('pageOpener', () => {
 
   it.each([
     ['opens', () => Promise.resolve(), false],
+    ['takes an opening that answers with no promise', () => undefined as unknown as Promise<void>, false],
     ['logs a refused page by its tag and path alone', () => Promise.reject(new Error('page "pages/x" is not found')), true],
     ['logs a failure that is no Error', () => Promise.reject('gone'), true],
   ])('%s', async (_, outcome, logged) => {

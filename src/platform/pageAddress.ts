@@ -29,6 +29,7 @@ export function pathOf(url: string): string {
  */
 export function pageOpener(tag: string, open: typeof navigateTo): (url: string) => void {
   return url => {
-    open(url).catch(error => console.error(tag, 'page failed to open:', pathOf(url), (error as Error)?.message))
+    // an `open` that answers with no promise at all fails nothing
+    Promise.resolve(open(url)).catch(error => console.error(tag, 'page failed to open:', pathOf(url), (error as Error)?.message))
   }
 }
