@@ -10,10 +10,10 @@ import { currentVersionOf, type CurrentVersion } from '@/types/account'
 import type { ApiReply } from '@/types/api'
 import { launchSettled } from './launch'
 
-export const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
+const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
 
 /** The upgrade page's address for a version record. */
-export function upgradePageUrl(latest: CurrentVersion, platform: string): string {
+function upgradePageUrl(latest: CurrentVersion, platform: string): string {
   return pageUrl(UPGRADE_PAGE, {
     downloadUrl: latest.app_url,
     versionName: latest.app_name,

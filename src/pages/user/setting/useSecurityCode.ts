@@ -9,7 +9,7 @@ import { useCountdown } from '@/composables/useCountdown'
 import { replyMsg } from '@/utils/account'
 import type { ApiReply } from '@/types/api'
 
-export const SECURITY_EVENT = 'jobchangemobile'
+const SECURITY_EVENT = 'jobchangemobile'
 
 export function useSecurityCode() {
   const { seconds, start } = useCountdown()
@@ -64,7 +64,7 @@ export async function checkCode(phone: string, code: string, showToast: PageScop
 
 /**
  * The last step of a change: the code is checked for `phone`, then `send` writes the change. True
- * once the server has taken it, and the page has said "修改成功"; a refusal shows its msg.
+ * once the server has taken it; a refusal shows its msg.
  */
 export async function saveAfterCode(
   tag: string,
@@ -86,7 +86,6 @@ export async function saveAfterCode(
     showRefusal(reply, showToast)
     return false
   }
-  showToast('修改成功', { icon: 'success' })
   return true
 }
 
