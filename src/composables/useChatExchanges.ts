@@ -7,8 +7,8 @@ import { usePageScope } from '@/platform/pageScope'
 import { getUserInfo } from '@/store/session'
 import type { AnswerWord, ChatKind, ChatMessage, ChatPeer, ExchangeItem, ResumeAttachment } from '@/types/chat'
 import type { ChatList } from './useChatList'
-import { hasId } from './useChatList'
 import { oneAtATime } from './oneAtATime'
+import { hasId } from '@/utils/wire'
 
 interface TagDef {
   type: 'exchanged' | 'invitation'

@@ -6,8 +6,8 @@ import { settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
 import { profileOf, type CommunityProfile } from '@/types/community'
-import { isRecord } from '@/types/discovery'
 import { oneAtATime } from './oneAtATime'
+import { isRecord } from '@/utils/wire'
 
 /** The profile of a reply; data that is no record is unreadable. */
 export function readCommunityProfile(data: unknown): CommunityProfile | undefined {

@@ -6,15 +6,12 @@ import type { KefuFrame, KefuHistory, KefuKind } from '@/types/customer'
 import type { LiveFrame } from '@/types/live'
 import { getCurrentTime, shouldShowTime } from './chatTime'
 import { frameRecord, ownEntry, sendFrame, useMessageLayer } from './useMessageLayer'
+import { isRecord } from '@/utils/wire'
 
 const LOG = '[kefu]'
 export const KEFU_EVENT = 'kefu_message'
 /** The content of a pushed entry that carries no text of its own. */
 export const EMPTY_CONTENT_TEXT = '收到一条消息'
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -60,9 +57,9 @@ export interface ReadHistory {
 
 /** The history as delivered, first entry at the top; anything that is not a row is skipped. */
 export function readKefuHistory(data: unknown): ReadHistory {
-  const history = (isObject(data) ? data : {}) as KefuHistory
-  const rows = Array.isArray(history.list) ? history.list.filter(isObject) as ChatMessage[] : []
-  const agent = isObject(history.agent) ? history.agent : {}
+  const history = (isRecord(data) ? data : {}) as KefuHistory
+  const rows = Array.isArray(history.list) ? history.list.filter(isRecord) as ChatMessage[] : []
+  const agent = isRecord(history.agent) ? history.agent : {}
   return {
     list: rows,
     agentAvatar: typeof agent.avatarUrl === 'string' ? agent.avatarUrl : '',

@@ -6,7 +6,7 @@ import { usePager, type Page } from './usePagedList'
 import { scopeOf, usePageScope } from '@/platform/pageScope'
 import { postPageOf, type ListedPost } from '@/types/community'
 import type { ApiReply } from '@/types/api'
-import { textOf } from '@/types/discovery'
+import { textOf } from '@/utils/wire'
 
 export interface PostPagesOptions {
   /**

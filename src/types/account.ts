@@ -1,4 +1,5 @@
 // Records of the account pages: the server's system configuration and its latest version.
+import { isRecord, textOf } from '@/utils/wire'
 
 /** The server's system configuration: agreement and policy texts (HTML) and licence pictures. */
 export interface SysConfig {
@@ -37,16 +38,6 @@ export interface CurrentVersion {
   desc: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function integer(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10)
@@ -55,7 +46,7 @@ function integer(value: unknown): number | undefined {
 
 /** One field of a `SysConfig` reply's data as text; '' when the data or the field is missing. */
 export function sysConfigField(data: unknown, field: SysConfigField): string {
-  return isRecord(data) ? text(data[field]) : ''
+  return isRecord(data) ? textOf(data[field]) : ''
 }
 
 /** The version record of a reply's data, or null when it names no usable version code. */
@@ -65,9 +56,9 @@ export function currentVersionOf(data: unknown): CurrentVersion | null {
   if (version === undefined) return null
   return {
     version,
-    app_name: text(data.app_name),
-    app_url: text(data.app_url),
+    app_name: textOf(data.app_name),
+    app_url: textOf(data.app_url),
     type: integer(data.type) ?? 0,
-    desc: text(data.desc),
+    desc: textOf(data.desc),
   }
 }

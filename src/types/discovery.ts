@@ -1,6 +1,7 @@
 // Records of job discovery: the job lists, the job and company pages, the company search
 // and the place chosen on the map picker. Fields keep their wire names; every record is
 // read through the readers below, which tolerate a missing or mistyped field.
+import { isRecord, textOf } from '@/utils/wire'
 
 /** One job in a list, held exactly as the server sends it (other fields travel along). */
 export interface JobCard {
@@ -153,27 +154,11 @@ export interface FeedPlace {
   [key: string]: unknown
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Text of a field that may come as text or number; anything else reads as ''. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** A list of texts (skill tags); a comma-joined text is split, anything else is empty. */
 export function textList(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(textOf).filter(t => t !== '')
   if (typeof value === 'string') return value.split(',').map(t => t.trim()).filter(t => t !== '')
   return []
-}
-
-/** Rows of a list field: the records in it, nothing else. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** A set flag: 1, "1", true, or any non-zero number. */

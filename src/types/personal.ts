@@ -1,5 +1,6 @@
 // Records of the personal centre's points, feedback, invoices and blocked companies, with
 // readers that tolerate missing or mistyped fields.
+import { recordOf, textOf } from '@/utils/wire'
 
 export type IdValue = string | number
 
@@ -62,16 +63,6 @@ export interface ShieldSearchResult {
   selected: boolean
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : {}
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function num(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
   return Number.isFinite(n) ? n : 0
@@ -82,83 +73,83 @@ function id(value: unknown): IdValue | undefined {
 }
 
 function shown(value: unknown): string | number {
-  return typeof value === 'number' ? value : text(value)
+  return typeof value === 'number' ? value : textOf(value)
 }
 
 /** The rows of a list reply: `value` itself when it is a list, else none. */
 export function rows(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.map(record) : []
+  return Array.isArray(value) ? value.map(recordOf) : []
 }
 
 export function readPointsTask(value: unknown): PointsTask {
-  const r = record(value)
+  const r = recordOf(value)
   return {
     id: num(r.id),
-    name: text(r.name),
+    name: textOf(r.name),
     points: shown(r.points),
     status: num(r.status),
-    status_text: text(r.status_text),
+    status_text: textOf(r.status_text),
     check_num: num(r.check_num),
     check_total: num(r.check_total),
   }
 }
 
 export function readRechargePackage(value: unknown): RechargePackage {
-  const r = record(value)
+  const r = recordOf(value)
   return { id: id(r.id), score: shown(r.score), price: shown(r.price) }
 }
 
 export function readFeedbackEntry(value: unknown): FeedbackEntry {
-  const r = record(value)
+  const r = recordOf(value)
   const pics = Array.isArray(r.pics)
-    ? r.pics.map(p => ({ pic: text(record(p).pic) })).filter(p => p.pic !== '')
+    ? r.pics.map(p => ({ pic: textOf(recordOf(p).pic) })).filter(p => p.pic !== '')
     : []
   return {
     id: id(r.id),
-    content: text(r.content),
+    content: textOf(r.content),
     pics,
-    create_at: text(r.create_at),
+    create_at: textOf(r.create_at),
     status: r.status,
     is_reply: r.is_reply,
-    reply: text(r.reply),
+    reply: textOf(r.reply),
   }
 }
 
 export function readInvoiceOrder(value: unknown): InvoiceOrder {
-  const r = record(value)
+  const r = recordOf(value)
   return {
     id: id(r.id),
-    order_id: text(r.order_id),
-    created_at: text(r.created_at),
-    product_name: text(r.product_name),
-    amount: text(r.amount),
+    order_id: textOf(r.order_id),
+    created_at: textOf(r.created_at),
+    product_name: textOf(r.product_name),
+    amount: textOf(r.amount),
     selected: false,
   }
 }
 
 export function readInvoiceRecord(value: unknown): InvoiceRecord {
-  const r = record(value)
+  const r = recordOf(value)
   return {
     id: id(r.id),
-    create_time: text(r.create_time),
+    create_time: textOf(r.create_time),
     type: r.type,
-    company_name: text(r.company_name),
+    company_name: textOf(r.company_name),
     price: typeof r.price === 'number' || typeof r.price === 'string' ? r.price : undefined,
     status: r.status,
-    email: text(r.email),
-    order_ids: text(r.order_ids),
-    memo: text(r.memo),
+    email: textOf(r.email),
+    order_ids: textOf(r.order_ids),
+    memo: textOf(r.memo),
   }
 }
 
 export function readShieldedCompany(value: unknown): ShieldedCompany {
-  const r = record(value)
-  return { source_id: id(r.source_id), company_name: text(r.company_name) }
+  const r = recordOf(value)
+  return { source_id: id(r.source_id), company_name: textOf(r.company_name) }
 }
 
 export function readShieldSearchResult(value: unknown): ShieldSearchResult {
-  const r = record(value)
-  return { id: id(r.id), name: text(r.name), desc: text(r.desc), selected: false }
+  const r = recordOf(value)
+  return { id: id(r.id), name: textOf(r.name), desc: textOf(r.desc), selected: false }
 }
 
 /** Loose equality of a server value with a number: 0 and "0" are the same. */

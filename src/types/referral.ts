@@ -1,6 +1,6 @@
 // Job referrals of riders: the jobs open for referral and the rider's own referrals. Fields keep
 // their wire names; every reader tolerates a missing or mistyped field.
-import { isRecord, textOf } from './discovery'
+import { isRecord, textOf } from '@/utils/wire'
 
 /** One job open for referral. */
 export interface ReferralJob {

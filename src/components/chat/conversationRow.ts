@@ -2,7 +2,7 @@
 import { formatListTime } from '@/composables/chatTime'
 import type { ConversationSummary } from '@/types/chat'
 import type { LiveFrame } from '@/types/live'
-import { textOf } from './messageView'
+import { idText, isRecord, textOf } from '@/utils/wire'
 
 export interface RowView {
   name: string
@@ -50,10 +50,6 @@ export function rowView(row: ConversationSummary): RowView {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Whether an entry of a list is a row the tab can draw. */
 export function isRow(value: unknown): value is ConversationSummary {
   return isRecord(value)
@@ -76,11 +72,6 @@ export function listOf(data: unknown): readonly unknown[] {
 function frameRecord(frame: LiveFrame): Record<string, unknown> {
   const data = frame.data
   return Array.isArray(data) && isRecord(data[0]) ? data[0] : frame
-}
-
-function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return typeof value === 'string' ? value.trim() : ''
 }
 
 function filled(value: unknown): boolean {

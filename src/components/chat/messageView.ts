@@ -1,6 +1,7 @@
 // How one chat entry is drawn, decided without the DOM so every row of the table can be
 // checked on its own.
 import type { ChatMessage } from '@/types/chat'
+import { isRecord, textOf } from '@/utils/wire'
 
 export { safeImageUrl } from '@/platform/media'
 
@@ -22,25 +23,14 @@ export type InvitationView =
 
 export type BubbleKind = 'text' | 'image' | 'location' | 'other'
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Text of a field that should be text; anything else shows as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function contact(entry: ChatMessage, field: 'wechat' | 'phone'): string {
   const c = entry.boss_contact
-  return isObject(c) ? textOf(c[field]) : ''
+  return isRecord(c) ? textOf(c[field]) : ''
 }
 
 function vitaeOf(entry: ChatMessage): Record<string, unknown> | undefined {
   const t = entry.talent_contact
-  return isObject(t) && isObject(t.vitae) ? t.vitae : undefined
+  return isRecord(t) && isRecord(t.vitae) ? t.vitae : undefined
 }
 
 export function resumeOf(entry: ChatMessage): { id?: unknown, attachment_name: string } | undefined {
@@ -133,11 +123,11 @@ export function bubbleKind(entry: ChatMessage): BubbleKind {
 
 /** A place's content: a record, or a record sent as JSON text. */
 export function placeOf(value: unknown): Record<string, unknown> {
-  if (isObject(value)) return value
+  if (isRecord(value)) return value
   if (typeof value === 'string' && value.trim().startsWith('{')) {
     try {
       const parsed: unknown = JSON.parse(value)
-      if (isObject(parsed)) return parsed
+      if (isRecord(parsed)) return parsed
     } catch {
       // shown as an empty place
     }
@@ -161,7 +151,7 @@ export interface MapPoint {
 export function mapPointOf(entry: ChatMessage): MapPoint | undefined {
   const content = placeOf(entry.content)
   for (const source of [entry.location, content]) {
-    if (!isObject(source)) continue
+    if (!isRecord(source)) continue
     const latitude = coordinate(source.latitude, 90)
     const longitude = coordinate(source.longitude, 180)
     if (latitude === undefined || longitude === undefined) continue

@@ -7,9 +7,10 @@
 import { jobApi, userApi } from '@/api'
 import { markTop, navigateTo } from '@/platform/navigation'
 import { getUserInfo } from '@/store/session'
-import { textOf, type JobCard } from '@/types/discovery'
+import { type JobCard } from '@/types/discovery'
 import { dropHandedJob, handOverJob } from './jobHandover'
 import { oneAtATime } from '@/composables/oneAtATime'
+import { textOf } from '@/utils/wire'
 
 /** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
 export function chatAddress(card: JobCard, isNew: boolean): string {

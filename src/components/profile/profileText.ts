@@ -1,18 +1,13 @@
 // How the profile pages show and send the personal data of the user record: the WeChat-id and
 // contact-phone masks, the sex, and the local-time day and month texts.
 import { maskPhone } from '@/pages/login/account'
+import { textOf } from '@/utils/wire'
 
 export { maskPhone as maskContactPhone }
 
-/** A text field of the record: numbers become their text, anything else the empty text. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The personal information row: "待补充" when empty, up to two characters as they are, else "ab****". */
 export function maskWechatRow(value: unknown): string {
-  const chars = Array.from(fieldText(value))
+  const chars = Array.from(textOf(value))
   if (chars.length === 0) return '待补充'
   if (chars.length <= 2) return chars.join('')
   return chars.slice(0, 2).join('') + '****'
@@ -20,14 +15,14 @@ export function maskWechatRow(value: unknown): string {
 
 /** The WeChat editor's tip: up to six characters as they are, else "abc******yz". */
 export function maskWechatTip(value: unknown): string {
-  const chars = Array.from(fieldText(value))
+  const chars = Array.from(textOf(value))
   if (chars.length <= 6) return chars.join('')
   return chars.slice(0, 3).join('') + '******' + chars.slice(-2).join('')
 }
 
 /** 1 and "1" are male; anything else shows as female. */
 export function isMale(sex: unknown): boolean {
-  return fieldText(sex).trim() === '1'
+  return textOf(sex).trim() === '1'
 }
 
 function two(n: number): string {
@@ -50,7 +45,7 @@ export function monthOf(date: Date): string {
  */
 export function birthdayText(value: unknown): string {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : dayOf(value)
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(fieldText(value).trim())
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(textOf(value).trim())
   if (!match) return ''
   const [year, month, day] = match.slice(1).map(Number)
   const date = new Date(year, month - 1, day)

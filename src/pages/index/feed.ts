@@ -3,9 +3,10 @@
 import type { FirstPage } from '@/composables/usePagedList'
 import type { ApiReply, Fields } from '@/types/api'
 import {
-  dropLastChar, isRecord, recordsOf, textOf,
+  dropLastChar,
   type ChosenPlace, type District, type FeedPlace, type FilterValues, type IntentionTab, type JobCard,
 } from '@/types/discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 export interface FeedMode {
   name: '推荐' | '附近' | '最新'

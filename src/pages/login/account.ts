@@ -4,6 +4,7 @@ import { onUnload } from '@/platform/page'
 import { getUserInfo } from '@/store/session'
 import { onSignOut } from '@/store/userState'
 import type { ApiReply } from '@/types/api'
+import { textOf } from '@/utils/wire'
 
 /** A mainland mobile number. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -28,11 +29,6 @@ export function stripChinese(value: string): string {
 /** Length in characters, not UTF-16 units. */
 export function charLength(value: string): number {
   return Array.from(value).length
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** "13812345678" -> "138****5678"; any value that is not 11 characters long shows unchanged. */

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { hasId, idAsSent, idText, isRecord, recordOf, recordsOf, sameId, textOf } from './wire'
+
+const record = { a: 1 }
+
+describe('wire readers', () => {
+  // value, isRecord, textOf, idText, idAsSent, hasId
+  it.each([
+    ['a text', 'abc', false, 'abc', 'abc', 'abc', true],
+    ['a text with blanks', ' 35 ', false, ' 35 ', '35', ' 35 ', true],
+    ['the empty text', '', false, '', '', '', false],
+    ['a number', 35, false, '35', '35', '35', true],
+    ['zero', 0, false, '0', '0', '0', true],
+    ['a decimal', 1.5, false, '1.5', '1.5', '1.5', true],
+    ['NaN', Number.NaN, false, '', '', 'NaN', false],
+    ['Infinity', Number.POSITIVE_INFINITY, false, '', '', 'Infinity', false],
+    ['true', true, false, '', '', '', false],
+    ['null', null, false, '', '', '', false],
+    ['undefined', undefined, false, '', '', '', false],
+    ['a list', [1], false, '', '', '', false],
+    ['a record', record, true, '', '', '', false],
+  ])('reads %s', (_, value, asRecord, text, id, sent, usable) => {
+    expect({
+      isRecord: isRecord(value),
+      textOf: textOf(value),
+      idText: idText(value),
+      idAsSent: idAsSent(value),
+      hasId: hasId(value),
+    }).toEqual({ isRecord: asRecord, textOf: text, idText: id, idAsSent: sent, hasId: usable })
+  })
+
+  it('reads anything but a record as an empty record, and a record as itself', () => {
+    expect(recordOf(record)).toBe(record)
+    expect([recordOf(null), recordOf([record]), recordOf('x'), recordOf(undefined)]).toEqual([{}, {}, {}, {}])
+  })
+
+  it('keeps only the records of a list, and none of anything else', () => {
+    expect(recordsOf([record, null, 'x', [record], 3, { b: 2 }])).toEqual([record, { b: 2 }])
+    expect([recordsOf(record), recordsOf('[{}]'), recordsOf(undefined)]).toEqual([[], [], []])
+  })
+
+  it.each([
+    [35, '35', true],
+    [' 35', 35, true],
+    ['35', '035', false],
+    [1, 2, false],
+    ['', '', false],
+    [undefined, undefined, false],
+    [Number.NaN, Number.NaN, false],
+  ])('compares the ids %j and %j as %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same)
+  })
+})
