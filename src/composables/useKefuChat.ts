@@ -6,16 +6,12 @@ import type { KefuFrame, KefuHistory, KefuKind } from '@/types/customer'
 import type { LiveFrame } from '@/types/live'
 import { getCurrentTime, shouldShowTime } from './chatTime'
 import { frameRecord, ownEntry, sendFrame, useMessageLayer } from './useMessageLayer'
-import { isRecord } from '@/utils/wire'
+import { isFilled, isRecord } from '@/utils/wire'
 
 const LOG = '[kefu]'
 export const KEFU_EVENT = 'kefu_message'
 /** The content of a pushed entry that carries no text of its own. */
 export const EMPTY_CONTENT_TEXT = '收到一条消息'
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /** The frame of one customer-service message, keys in the order the server reads them. */
 export function buildKefuFrame(content: string, type: KefuKind): KefuFrame {
@@ -31,14 +27,14 @@ export function isKefuFrame(frame: LiveFrame): boolean {
   if (frame.type === 'message_sent') return false
   const record = frameRecord(frame)
   if (frame.event === KEFU_EVENT || record.event === KEFU_EVENT) return true
-  return !given(record.job_id) && record.from_type !== 'recruiter'
+  return !isFilled(record.job_id) && record.from_type !== 'recruiter'
 }
 
 /** The display entry of a pushed frame; its kind is the record's, text when it has none. */
 export function toKefuEntry(frame: LiveFrame, list: readonly ChatMessage[], now: Date = new Date()): ChatMessage {
   const record = frameRecord(frame)
   const type = typeof record.type === 'string' && record.type !== '' ? record.type : 'text'
-  const content = given(record.content) ? record.content : given(frame.content) ? frame.content : EMPTY_CONTENT_TEXT
+  const content = isFilled(record.content) ? record.content : isFilled(frame.content) ? frame.content : EMPTY_CONTENT_TEXT
   return {
     type,
     content,

@@ -1,32 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { hasId, idAsSent, idText, isRecord, recordOf, recordsOf, sameId, textOf } from './wire'
+import { hasId, idAsSent, idText, isFilled, isRecord, recordOf, recordsOf, sameId, textOf } from './wire'
 
 const record = { a: 1 }
 
 describe('wire readers', () => {
-  // value, isRecord, textOf, idText, idAsSent, hasId
+  // value, isRecord, textOf, idText, idAsSent, hasId, isFilled
   it.each([
-    ['a text', 'abc', false, 'abc', 'abc', 'abc', true],
-    ['a text with blanks', ' 35 ', false, ' 35 ', '35', ' 35 ', true],
-    ['the empty text', '', false, '', '', '', false],
-    ['a number', 35, false, '35', '35', '35', true],
-    ['zero', 0, false, '0', '0', '0', true],
-    ['a decimal', 1.5, false, '1.5', '1.5', '1.5', true],
-    ['NaN', Number.NaN, false, '', '', 'NaN', false],
-    ['Infinity', Number.POSITIVE_INFINITY, false, '', '', 'Infinity', false],
-    ['true', true, false, '', '', '', false],
-    ['null', null, false, '', '', '', false],
-    ['undefined', undefined, false, '', '', '', false],
-    ['a list', [1], false, '', '', '', false],
-    ['a record', record, true, '', '', '', false],
-  ])('reads %s', (_, value, asRecord, text, id, sent, usable) => {
+    ['a text', 'abc', false, 'abc', 'abc', 'abc', true, true],
+    ['a text with blanks', ' 35 ', false, ' 35 ', '35', ' 35 ', true, true],
+    ['a blank text', ' ', false, ' ', '', ' ', true, true],
+    ['the empty text', '', false, '', '', '', false, false],
+    ['a number', 35, false, '35', '35', '35', true, true],
+    ['zero', 0, false, '0', '0', '0', true, true],
+    ['a decimal', 1.5, false, '1.5', '1.5', '1.5', true, true],
+    ['NaN', Number.NaN, false, '', '', 'NaN', false, true],
+    ['Infinity', Number.POSITIVE_INFINITY, false, '', '', 'Infinity', false, true],
+    ['false', false, false, '', '', '', false, true],
+    ['null', null, false, '', '', '', false, false],
+    ['undefined', undefined, false, '', '', '', false, false],
+    ['a list', [1], false, '', '', '', false, true],
+    ['a record', record, true, '', '', '', false, true],
+  ])('reads %s', (_, value, asRecord, text, id, sent, usable, filled) => {
     expect({
       isRecord: isRecord(value),
       textOf: textOf(value),
       idText: idText(value),
       idAsSent: idAsSent(value),
       hasId: hasId(value),
-    }).toEqual({ isRecord: asRecord, textOf: text, idText: id, idAsSent: sent, hasId: usable })
+      isFilled: isFilled(value),
+    }).toEqual({ isRecord: asRecord, textOf: text, idText: id, idAsSent: sent, hasId: usable, isFilled: filled })
   })
 
   it('reads anything but a record as an empty record, and a record as itself', () => {

@@ -47,3 +47,8 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function hasId(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 }
+
+/** Whether a field holds something: neither missing, null nor the empty text (0 and false count). */
+export function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
