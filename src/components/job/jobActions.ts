@@ -7,7 +7,7 @@
 import { jobApi, userApi } from '@/api'
 import { markTop, navigateTo } from '@/platform/navigation'
 import { getUserInfo } from '@/store/session'
-import { type JobCard } from '@/types/discovery'
+import type { JobCard } from '@/types/discovery'
 import { dropHandedJob, handOverJob } from './jobHandover'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { textOf } from '@/utils/wire'
