@@ -1,6 +1,6 @@
 // Records of the personal centre's points, feedback, invoices and blocked companies, with
 // readers that tolerate missing or mistyped fields.
-import { recordOf, textOf } from '@/utils/wire'
+import { readFields, recordOf, textOf } from '@/utils/wire'
 
 export type IdValue = string | number
 
@@ -68,7 +68,7 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function id(value: unknown): IdValue | undefined {
+function idValue(value: unknown): IdValue | undefined {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined
 }
 
@@ -81,75 +81,57 @@ export function rows(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.map(recordOf) : []
 }
 
+/** A field passed on as the server sent it. */
+const asSent = (value: unknown) => value
+/** A row the page has not selected yet. */
+const unselected = () => false
+
+function picturesOf(value: unknown): { pic: string }[] {
+  return Array.isArray(value) ? value.map(p => ({ pic: textOf(recordOf(p).pic) })).filter(p => p.pic !== '') : []
+}
+
 export function readPointsTask(value: unknown): PointsTask {
-  const r = recordOf(value)
-  return {
-    id: num(r.id),
-    name: textOf(r.name),
-    points: shown(r.points),
-    status: num(r.status),
-    status_text: textOf(r.status_text),
-    check_num: num(r.check_num),
-    check_total: num(r.check_total),
-  }
+  return readFields<PointsTask>(value, {
+    id: num, name: textOf, points: shown, status: num, status_text: textOf, check_num: num, check_total: num,
+  })
 }
 
 export function readRechargePackage(value: unknown): RechargePackage {
-  const r = recordOf(value)
-  return { id: id(r.id), score: shown(r.score), price: shown(r.price) }
+  return readFields<RechargePackage>(value, { id: idValue, score: shown, price: shown })
 }
 
 export function readFeedbackEntry(value: unknown): FeedbackEntry {
-  const r = recordOf(value)
-  const pics = Array.isArray(r.pics)
-    ? r.pics.map(p => ({ pic: textOf(recordOf(p).pic) })).filter(p => p.pic !== '')
-    : []
-  return {
-    id: id(r.id),
-    content: textOf(r.content),
-    pics,
-    create_at: textOf(r.create_at),
-    status: r.status,
-    is_reply: r.is_reply,
-    reply: textOf(r.reply),
-  }
+  return readFields<FeedbackEntry>(value, {
+    id: idValue, content: textOf, pics: picturesOf, create_at: textOf, status: asSent, is_reply: asSent, reply: textOf,
+  })
 }
 
 export function readInvoiceOrder(value: unknown): InvoiceOrder {
-  const r = recordOf(value)
-  return {
-    id: id(r.id),
-    order_id: textOf(r.order_id),
-    created_at: textOf(r.created_at),
-    product_name: textOf(r.product_name),
-    amount: textOf(r.amount),
-    selected: false,
-  }
+  return readFields<InvoiceOrder>(value, {
+    id: idValue, order_id: textOf, created_at: textOf, product_name: textOf, amount: textOf, selected: unselected,
+  })
 }
 
 export function readInvoiceRecord(value: unknown): InvoiceRecord {
-  const r = recordOf(value)
-  return {
-    id: id(r.id),
-    create_time: textOf(r.create_time),
-    type: r.type,
-    company_name: textOf(r.company_name),
-    price: typeof r.price === 'number' || typeof r.price === 'string' ? r.price : undefined,
-    status: r.status,
-    email: textOf(r.email),
-    order_ids: textOf(r.order_ids),
-    memo: textOf(r.memo),
-  }
+  return readFields<InvoiceRecord>(value, {
+    id: idValue,
+    create_time: textOf,
+    type: asSent,
+    company_name: textOf,
+    price: price => (typeof price === 'number' || typeof price === 'string' ? price : undefined),
+    status: asSent,
+    email: textOf,
+    order_ids: textOf,
+    memo: textOf,
+  })
 }
 
 export function readShieldedCompany(value: unknown): ShieldedCompany {
-  const r = recordOf(value)
-  return { source_id: id(r.source_id), company_name: textOf(r.company_name) }
+  return readFields<ShieldedCompany>(value, { source_id: idValue, company_name: textOf })
 }
 
 export function readShieldSearchResult(value: unknown): ShieldSearchResult {
-  const r = recordOf(value)
-  return { id: id(r.id), name: textOf(r.name), desc: textOf(r.desc), selected: false }
+  return readFields<ShieldSearchResult>(value, { id: idValue, name: textOf, desc: textOf, selected: unselected })
 }
 
 /** Loose equality of a server value with a number: 0 and "0" are the same. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasId, idAsSent, idText, isFilled, isRecord, recordOf, recordsOf, sameId, textOf } from './wire'
+import { hasId, idAsSent, idText, isFilled, isRecord, readFields, recordOf, recordsOf, sameId, textOf } from './wire'
 
 const record = { a: 1 }
 
@@ -51,5 +51,13 @@ describe('wire readers', () => {
     [Number.NaN, Number.NaN, false],
   ])('compares the ids %j and %j as %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same)
+  })
+
+  it('reads a record field by field, in the readers\' order, and anything else as a record without fields', () => {
+    const readers = { name: textOf, id: idText, picked: () => false }
+    const read = readFields<{ name: string, id: string, picked: boolean }>({ id: ' 7', name: 5, extra: 'x' }, readers)
+    expect(read).toEqual({ name: '5', id: '7', picked: false })
+    expect(Object.keys(read)).toEqual(['name', 'id', 'picked'])
+    expect([readFields(null, readers), readFields(['x'], readers)]).toEqual([{ name: '', id: '', picked: false }, { name: '', id: '', picked: false }])
   })
 })

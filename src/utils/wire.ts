@@ -52,3 +52,17 @@ export function hasId(value: unknown): value is string | number {
 export function isFilled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
+
+/** How each field of a record is read. */
+export type FieldReaders<T> = { [K in keyof T]: (value: unknown) => T[K] }
+
+/**
+ * A record read field by field, each field by its own reader, in the readers' order; a value that
+ * is no record is read as one without fields.
+ */
+export function readFields<T>(value: unknown, readers: FieldReaders<T>): T {
+  const record = recordOf(value)
+  const read = {} as T
+  for (const key of Object.keys(readers) as (keyof T & string)[]) read[key] = readers[key](record[key])
+  return read
+}

@@ -40,10 +40,17 @@ export function resumeOf(entry: ChatMessage): { id?: unknown, attachment_name: s
 
 const wechatContact = (e: ChatMessage): ExchangeView => ({ kind: 'contact', label: '微信号：', value: contact(e, 'wechat'), empty: '暂无微信号', button: '复制微信号' })
 const phoneContact = (e: ChatMessage): ExchangeView => ({ kind: 'contact', label: '手机号：', value: contact(e, 'phone'), empty: '暂无手机号', button: '复制手机号' })
-const resumeCard = (e: ChatMessage): ExchangeView => ({ kind: 'resume', fileName: resumeOf(e)?.attachment_name ?? '' })
-const vitaeRequest: ExchangeView = { kind: 'request', title: '招聘者想要您的附件简历', subtitle: '同意后，您的简历将会发送给招聘者' }
 
 type Table = Record<string, (e: ChatMessage) => ExchangeView>
+
+/** The resume request reads the same whichever side's entry carries it. */
+const VITAE: Table = {
+  pending: () => ({ kind: 'request', title: '招聘者想要您的附件简历', subtitle: '同意后，您的简历将会发送给招聘者' }),
+  accepted: e => ({ kind: 'resume', fileName: resumeOf(e)?.attachment_name ?? '' }),
+  rejecte: () => ({ kind: 'notice', text: '对方已拒绝简历发送请求' }),
+  approve: () => ({ kind: 'line', text: '您已同意发送简历' }),
+  refuse: () => ({ kind: 'line', text: '您已拒绝发送简历' }),
+}
 
 const RECRUITER: Record<string, Table> = {
   wechat: {
@@ -60,13 +67,7 @@ const RECRUITER: Record<string, Table> = {
     approve: () => ({ kind: 'line', text: '您已同意交换手机号' }),
     refuse: () => ({ kind: 'line', text: '您已拒绝交换手机号' }),
   },
-  vitae: {
-    pending: () => vitaeRequest,
-    accepted: resumeCard,
-    rejecte: () => ({ kind: 'notice', text: '对方已拒绝简历发送请求' }),
-    approve: () => ({ kind: 'line', text: '您已同意发送简历' }),
-    refuse: () => ({ kind: 'line', text: '您已拒绝发送简历' }),
-  },
+  vitae: VITAE,
 }
 
 const SEEKER: Record<string, Table> = {
@@ -85,13 +86,7 @@ const SEEKER: Record<string, Table> = {
     approve: () => ({ kind: 'line', text: '对方已同意交换手机号' }),
     refuse: () => ({ kind: 'line', text: '对方拒绝交换手机号' }),
   },
-  vitae: {
-    pending: () => vitaeRequest,
-    accepted: resumeCard,
-    rejecte: () => ({ kind: 'notice', text: '对方已拒绝简历发送请求' }),
-    approve: () => ({ kind: 'line', text: '您已同意发送简历' }),
-    refuse: () => ({ kind: 'line', text: '您已拒绝发送简历' }),
-  },
+  vitae: VITAE,
 }
 
 export function exchangeView(entry: ChatMessage): ExchangeView {
