@@ -11,7 +11,7 @@ import { isFilled, isRecord } from '@/utils/wire'
 const LOG = '[kefu]'
 export const KEFU_EVENT = 'kefu_message'
 /** The content of a pushed entry that carries no text of its own. */
-export const EMPTY_CONTENT_TEXT = '收到一条消息'
+const EMPTY_CONTENT_TEXT = '收到一条消息'
 
 /** The frame of one customer-service message, keys in the order the server reads them. */
 export function buildKefuFrame(content: string, type: KefuKind): KefuFrame {

@@ -12,8 +12,8 @@ import { getCurrentTime, shouldShowTime } from './chatTime'
 import { idAsSent, isRecord } from '@/utils/wire'
 
 const LOG = '[chat]'
-export const LINK_DOWN_TEXT = 'WebSocket未连接，请稍后重试'
-export const SEND_FAILED_TEXT = '消息发送失败，请检查网络连接'
+const LINK_DOWN_TEXT = 'WebSocket未连接，请稍后重试'
+const SEND_FAILED_TEXT = '消息发送失败，请检查网络连接'
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null
