@@ -27,3 +27,16 @@ export interface CollectedCompany {
   created_at?: string
   [key: string]: unknown
 }
+
+/** One page of a collection list. */
+export interface CollectedPage<T> {
+  list: T[]
+  /** the number of pages */
+  totlePage: number | string
+}
+
+/** A company (`type` 1) or a job (`type` 3, `company_id` the job's id) collected or let go. */
+export interface CollectBody {
+  company_id: number | string
+  type: CollectType
+}

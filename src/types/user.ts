@@ -19,3 +19,23 @@ export interface UserInfo {
   greetings_content: string
   [key: string]: unknown
 }
+
+/** The fields of the user record that "/my/userSave" changes; a page sends only those it edits. */
+export interface UserSaveBody {
+  mobile?: string
+  work_id?: number | string
+  avatarUrl?: string
+  username?: string
+  sex?: number | string
+  telephone?: string
+  wechat?: string
+  first_word_time?: string
+  birthday?: string
+  advantage?: string
+  skill_advantage?: string
+  /** certificate ids joined by "," */
+  certificate_label?: string
+  /** an education id of the dictionary's `job_edu` */
+  degree?: number | string
+  shools_name?: string
+}
