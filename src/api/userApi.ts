@@ -1,16 +1,11 @@
 import type { CodeCheck, CodeRequest, LoginBody, LoginReply, PasswordReset, SysConfig } from '@/types/account'
 import type { CollectedJob, CollectedPage } from '@/types/collection'
+import type { JobContact } from '@/types/discovery'
 import type { AdvertQuery, Banner, JobRecordPage, RecordPageQuery, UserDataCount, ViewedJobsQuery } from '@/types/mine'
-import type { IdValue, PointsTask, RechargeBody, RechargeOrder, RechargePackage } from '@/types/personal'
+import type { PointsTask, RechargeBody, RechargeOrder, RechargePackage } from '@/types/personal'
 import type { UserSaveBody } from '@/types/user'
 import type { Fields } from '@/types/api'
 import { get, post } from '@/utils/request'
-
-/** A job application or view: the job and its recruiter. */
-export interface JobContact {
-  job_id: IdValue
-  recruiter_id: IdValue
-}
 
 // Operations whose parameter is `_` are declared without fields: the server must not see
 // whatever a caller happens to hand them.

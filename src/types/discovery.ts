@@ -213,3 +213,63 @@ export function chosenPlaceOf(value: unknown): ChosenPlace | null {
     adcode: typeof value.adcode === 'number' || typeof value.adcode === 'string' ? value.adcode : 0,
   }
 }
+
+/** A job application or view: the job and its recruiter. */
+export interface JobContact {
+  job_id: number | string
+  recruiter_id: number | string
+}
+
+/** The job details of `job_id`, as the signed-in user `user_id` sees them. */
+export interface JobDetailsQuery {
+  job_id: number | string
+  user_id: unknown
+}
+
+/** Where a feed or a search looks: the city's id, or `none` (3 newest, 2 nearby). */
+export interface PlaceFields {
+  city_id?: number | string
+  none?: number
+}
+
+/**
+ * A job list query. The feed sends the intention's position `job3`, its mode `none` (1
+ * recommended, 2 nearby, 3 newest), the filters, the shown place's coordinates and the chosen
+ * districts; the search sends a `name`; a later page sends the chunk `ids_page` of the first.
+ */
+export interface JobListQuery extends PlaceFields {
+  job3?: number | string
+  name?: string
+  jobsalary?: number | string
+  experience?: number | string
+  education?: number | string
+  lon?: number | null
+  lat?: number | null
+  area_id?: District['id'][]
+  ids_page?: unknown
+}
+
+/** A job list's page; an empty list when there is nothing. */
+export type JobListPage = { data?: JobCard[], ids_page?: Record<string, unknown> } | []
+
+/** One page of the company search. */
+export interface CompanySearchQuery extends PlaceFields {
+  /** from 1; the server refuses a search without it */
+  page?: number
+  name: string
+}
+
+/** The districts of a city. */
+export interface DistrictQuery {
+  /** the intention's city; an intention without one sends none */
+  city_id: number | string | undefined
+}
+
+/** The districts of a reply: records with an id, none from anything else. */
+export function readDistricts(data: unknown): District[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map(d => ({ ...d, id: d.id as District['id'], name: textOf(d.name) })).filter(d => textOf(d.id) !== '')
+}
+
+/** The dictionary: one group per key (`where_salary`, `job_edu`, `job_exp`, `user_jobstatus`, `rider_platform`). */
+export type Dictionary = Record<string, DictionaryGroup>

@@ -40,13 +40,9 @@ export function useJobActions(options: { greetingIsNew: boolean }) {
   function goDetail(card: JobCard) {
     return once('view:' + textOf(card.id), async () => {
       const stillOnTop = markTop()
-      let reply
-      try {
-        reply = await jobApi.addJobView({ job_id: card.id, recruiter_id: card.user_id })
-      } catch {
-        return
-      }
-      if (!reply) return
+      // any answer of the server opens the details, a refusal included
+      const outcome = await settle(() => jobApi.addJobView({ job_id: card.id, recruiter_id: card.user_id }), noData)
+      if (!outcome.ok && outcome.reported) return
       // the details page's own call (its body as that page sends it), sent as the page opens:
       // the reply travels while the page's code loads and mounts
       if (stillOnTop()) handOverJob(card, jobApi.joblist({ job_id: textOf(card.id), user_id: getUserInfo().id }))
