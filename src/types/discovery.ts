@@ -273,3 +273,45 @@ export function readDistricts(data: unknown): District[] {
 
 /** The dictionary: one group per key (`where_salary`, `job_edu`, `job_exp`, `user_jobstatus`, `rider_platform`). */
 export type Dictionary = Record<string, DictionaryGroup>
+
+/** The dictionary as read: each page reads the groups it uses; anything but a record holds none. */
+export function readDictionary(data: unknown): Record<string, unknown> {
+  return isRecord(data) ? data : {}
+}
+
+/** The options of one dictionary group; undefined when the group or its list is missing. */
+export function groupItems(dictionary: Record<string, unknown>, key: string): Record<string, unknown>[] | undefined {
+  const group = dictionary[key]
+  return isRecord(group) && Array.isArray(group.data) ? recordsOf<Record<string, unknown>>(group.data) : undefined
+}
+
+/** The employer's option lists: enterprise natures `job_pr` and company sizes `job_mun`. */
+export interface EmployerOptions {
+  job_pr?: Partial<DictionaryGroup>
+  job_mun?: Partial<DictionaryGroup>
+}
+
+/** A company's qualification: the licence's company name and the uploaded licence photo. */
+export interface CompanyAuthBody {
+  name: string
+  business_license: string
+}
+
+/** A call of the location service's relay: the service key (a setting) travels with each. */
+export interface MapKeyQuery {
+  /** the service refuses a call without it */
+  key?: string
+}
+
+/** Place suggestions for a text within a region. */
+export interface MapSuggestionQuery extends MapKeyQuery {
+  region: string
+  keyword: string
+}
+
+/** Places within a boundary: "nearby(lat,lng,radius)". */
+export interface MapNearbyQuery extends MapKeyQuery {
+  page_index: string
+  page_size: string
+  boundary: string
+}

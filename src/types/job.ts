@@ -158,3 +158,13 @@ export interface IntentionRef {
 export function readIntentionDetail(data: unknown): Partial<JobIntentionDetail> {
   return isRecord(data) ? data as Partial<JobIntentionDetail> : {}
 }
+
+/** The region tree's provinces: the records of a list; undefined when the data is no list. */
+export function readAreaList(data: unknown): AreaNode[] | undefined {
+  return Array.isArray(data) ? recordsOf<AreaNode>(data) : undefined
+}
+
+/** The region tree's provinces, none from anything but a list. */
+export function readAreaTree(data: unknown): AreaNode[] {
+  return readAreaList(data) ?? []
+}

@@ -1,5 +1,5 @@
 // The province and city choice of the work-place popup, apart from its drawing.
-import { childrenOf, records, text } from '@/components/pickers/tree'
+import { childrenOf, text } from '@/components/pickers/tree'
 import type { AreaNode } from '@/types/job'
 
 export interface CityChoice {
@@ -7,11 +7,6 @@ export interface CityChoice {
   /** index into `provinces` */
   province: number
   city: AreaNode | null
-}
-
-/** The provinces of a region-tree reply's `data`; anything else reads as none. */
-export function provincesOf(data: unknown): AreaNode[] {
-  return records<AreaNode>(data)
 }
 
 export function citiesOf(choice: CityChoice): AreaNode[] {
