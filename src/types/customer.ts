@@ -64,3 +64,34 @@ export interface KefuHistory {
   job_info?: unknown
   total?: number
 }
+
+/** The entries of one phrase list. */
+export interface PhraseListQuery {
+  type: PhraseKind
+}
+
+/** A new entry of a phrase list. */
+export interface PhraseInsertBody {
+  content: string
+  type: PhraseKind
+}
+
+/** One entry, named by its id, to change, delete or make the active greeting. */
+export interface PhraseRef {
+  phrases_id: Id
+}
+
+/** An entry's new text. */
+export interface PhraseSaveBody extends PhraseRef {
+  content: string
+}
+
+/** A phrase list reply's entries; a reply without a list counts as an empty one. */
+export function readUserPhrases(data: unknown): UserPhrase[] {
+  return Array.isArray(data) ? data.filter((e): e is UserPhrase => typeof e === 'object' && e !== null && !Array.isArray(e)) : []
+}
+
+/** The customer-service history, up to `limit` entries. */
+export interface KefuHistoryQuery {
+  limit: number
+}

@@ -315,3 +315,19 @@ export interface MapNearbyQuery extends MapKeyQuery {
   page_size: string
   boundary: string
 }
+
+/** A page of the employer's own positions, by state (1 open) and order. */
+export interface PostedJobsQuery {
+  page: number
+  size: number
+  status: number
+  order: number
+}
+
+/** The employer's positions of a page, in `data` (rows the app only counts); a refusal carries null. */
+export type PostedJobsPage = { data?: unknown } | null
+
+/** The positions of a page; anything but a page reads as none. */
+export function readPostedJobs(data: unknown): Record<string, unknown>[] {
+  return isRecord(data) && Array.isArray(data.data) ? data.data : []
+}
