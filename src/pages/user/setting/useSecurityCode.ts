@@ -7,7 +7,7 @@ import { oneAtATime } from '@/composables/oneAtATime'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { useCountdown } from '@/pages/login/account'
 
-export const SECURITY_EVENT = 'jobchangemobile'
+const SECURITY_EVENT = 'jobchangemobile'
 
 export function useSecurityCode() {
   const { seconds, start } = useCountdown()
