@@ -3,7 +3,7 @@
 // and sends it as a chat frame; answering also takes the answered card out of the list.
 import { reactive } from 'vue'
 import { chat, filelate } from '@/api'
-import { settle } from '@/api/reply'
+import { noData, settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
 import { getUserInfo } from '@/store/session'
 import { readAttachmentList } from '@/types/attachment'
@@ -72,15 +72,10 @@ export function useChatExchanges(deps: ExchangeDeps) {
 
   /** What the server says about an exchange: 200, another code (its msg shown), or nothing usable. */
   async function checkExchange(type: 'wechat' | 'phone'): Promise<'ok' | 'refused' | 'none'> {
-    let reply
-    try {
-      reply = await chat.checkExchange({ type, ...peerIds() })
-    } catch {
-      return 'none'
-    }
-    if (!reply) return 'none'
-    if (reply.code === 200) return 'ok'
-    showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '操作失败', { icon: 'none' })
+    const outcome = await settle(() => chat.checkExchange({ type, ...peerIds() }), noData)
+    if (outcome.ok) return 'ok'
+    if (outcome.reported) return 'none'
+    showToast(outcome.message || '操作失败', { icon: 'none' })
     return 'refused'
   }
 

@@ -1,6 +1,7 @@
 // Records of the common phrases and greetings, the FAQ and the customer-service chat. Fields keep
 // their wire names; every field is optional because the server may leave any of them out.
 import type { ChatMessage, Id } from './chat'
+import { isRecord } from './discovery'
 
 /** The two lists a seeker keeps on the server. */
 export const PHRASE_KIND = { phrase: 1, greeting: 2 } as const
@@ -35,6 +36,39 @@ export interface FaqItem {
 export interface FaqListReply {
   list?: FaqItem[]
   total?: number
+}
+
+/** An id the server can be asked about: a finite number or a text that is not empty. */
+export function hasId(value: unknown): value is Id {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+}
+
+/** The FAQ tabs: categories without an id cannot be asked for and are left out; no list has none. */
+export function readFaqCategories(data: unknown): FaqCategory[] {
+  return Array.isArray(data) ? data.filter((c): c is FaqCategory => isRecord(c) && hasId(c.id)) : []
+}
+
+/** A batch of a category's questions, `limit` a batch, `page` the batch's number. */
+export type FaqListQuery = {
+  type: Id
+  page?: number
+  limit?: number
+}
+
+/** The batch as shown: its questions and the category's size (0 where none is given). */
+export interface FaqBatch {
+  list: FaqItem[]
+  total: number
+}
+
+/** A batch of a reply whose data is a record; anything else is unreadable. */
+export function readFaqBatch(data: unknown): FaqBatch | undefined {
+  if (!isRecord(data)) return undefined
+  const count = Number(data.total)
+  return {
+    list: Array.isArray(data.list) ? data.list.filter(isRecord) as FaqItem[] : [],
+    total: Number.isFinite(count) && count > 0 ? count : 0,
+  }
 }
 
 /** A bubble of the FAQ page's own small conversation; it never leaves the device. */
