@@ -1,5 +1,6 @@
-// Records of the account pages: the server's system configuration and its latest version.
 import { isRecord, textOf } from '@/utils/wire'
+// Records of the account pages: the sign-in and its codes, the server's system configuration
+// and its latest version.
 
 /** The server's system configuration: agreement and policy texts (HTML) and licence pictures. */
 export interface SysConfig {
@@ -61,4 +62,40 @@ export function currentVersionOf(data: unknown): CurrentVersion | null {
     type: integer(data.type) ?? 0,
     desc: textOf(data.desc),
   }
+}
+
+/** The sign-in: by mobile number and text-message code, or by account and password. */
+export type LoginBody =
+  | { logintype: 1, mobile: string, code: string, cid: string }
+  | { logintype: 2, username: string, password: string, cid: string }
+
+/** The `data` of a sign-in: the session token. */
+export interface LoginReply {
+  token: string
+}
+
+/** A sign-in reply without a token is no session. */
+export function readLoginReply(data: unknown): LoginReply | undefined {
+  return isRecord(data) && typeof data.token === 'string' && data.token !== '' ? { token: data.token } : undefined
+}
+
+/** The event words of the text-message codes: sign-in, sign-in number change, contact phone change. */
+export type CodeEvent = 'joblogin' | 'jobchangemobile' | 'jobchangetelephone'
+
+/** A text-message code sent to `phone`. */
+export interface CodeRequest {
+  phone: string
+  event: CodeEvent
+}
+
+/** A text-message code checked for `phone`. */
+export interface CodeCheck extends CodeRequest {
+  code: string
+}
+
+/** A new password for the account of `mobile`. */
+export interface PasswordReset {
+  mobile: string
+  newpassword: string
+  newpassword2: string
 }

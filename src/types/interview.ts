@@ -72,3 +72,35 @@ export function placeOf(job: InterviewJob | undefined, fallback: Point): Point {
 export function placeLabel(record: InterviewRecord | null): string {
   return textOf(record?.address) || '面试地点'
 }
+
+/** A page of interviews: `type` 1 not yet held, 2 expired. */
+export type InterviewListQuery = {
+  page: number
+  size: number
+  type: 1 | 2
+}
+
+/** The `data` of a page of interviews. */
+export interface InterviewPage {
+  data?: InterviewRecord[]
+}
+
+/** The rows of `data.data`; a page without them has none. */
+export function readInterviewRows(data: unknown): InterviewRecord[] {
+  return recordsOf<InterviewRecord>(isRecord(data) ? data.data : undefined)
+}
+
+export type InterviewQuery = {
+  id: string
+}
+
+/** The interview of a detail reply; data that is no record shows an empty one. */
+export function readInterviewRecord(data: unknown): InterviewRecord {
+  return isRecord(data) ? data as InterviewRecord : {}
+}
+
+/** The check-in at an interview, from the device's position; the server decides. */
+export type InterviewCheckIn = InterviewQuery & {
+  lat: number
+  lon: number
+}

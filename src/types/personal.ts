@@ -139,3 +139,19 @@ export function looselyIs(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n
   return typeof value === 'string' && value.trim() !== '' && Number(value) === n
 }
+
+/** A points package ordered for payment: only Alipay is sent. */
+export interface RechargeBody {
+  method: 'alipay'
+  pay_id: IdValue
+}
+
+/** The `data` of an ordered package: the order text the payment takes as it is. */
+export interface RechargeOrder {
+  formData?: unknown
+}
+
+/** An order of any shape: the payment itself refuses an order text it cannot use. */
+export function readRechargeOrder(data: unknown): RechargeOrder {
+  return { formData: recordOf(data).formData }
+}

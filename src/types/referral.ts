@@ -42,6 +42,20 @@ export interface Referral {
   [key: string]: unknown
 }
 
+/** A referral list's reply: its rows in `data`. */
+export interface ReferralPage<T> {
+  data: T[]
+}
+
+/** A person referred for the job `job_id`. */
+export interface ReferralBody {
+  job_id: number | string
+  recommended_name: string
+  recommended_phone: string
+  recommended_address: string
+  recommended_idcard: string
+}
+
 /** The rows of a list reply's `data.data`; anything else reads as an empty list. */
 export function rowsOf<T>(data: unknown): T[] {
   const list = isRecord(data) ? data.data : undefined

@@ -38,7 +38,7 @@ function readToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-function query(data: Fields): string {
+function query(data: object): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
@@ -70,7 +70,8 @@ function notify(text: string, callNo: number, origin?: PageScope): void {
   showToast(text, { icon: 'none' })
 }
 
-async function send<T>(method: HttpMethod, path: string, data: Fields = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
+// a body is any record of the wire's fields: an operation's own body type, or `Fields`
+async function send<T>(method: HttpMethod, path: string, data: object = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
   const callNo = ++callsStarted
   const origin = topPageScope()
   const base = apiBase()
@@ -123,19 +124,19 @@ function scheduleSignInPage(): void {
   }, 1500)
 }
 
-export function get<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function get<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('GET', path, data, options)
 }
 
-export function post<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function post<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('POST', path, data, options)
 }
 
-export function put<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function put<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('PUT', path, data, options)
 }
 
-export function del<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function del<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('DELETE', path, data, options)
 }
 

@@ -1,18 +1,13 @@
 // The province and city choice of the work-place popup, apart from its drawing.
 import { childrenOf } from '@/components/pickers/tree'
 import type { AreaNode } from '@/types/job'
-import { recordsOf, textOf } from '@/utils/wire'
+import { textOf } from '@/utils/wire'
 
 export interface CityChoice {
   provinces: AreaNode[]
   /** index into `provinces` */
   province: number
   city: AreaNode | null
-}
-
-/** The provinces of a region-tree reply's `data`; anything else reads as none. */
-export function provincesOf(data: unknown): AreaNode[] {
-  return recordsOf<AreaNode>(data)
 }
 
 export function citiesOf(choice: CityChoice): AreaNode[] {
