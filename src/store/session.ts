@@ -2,7 +2,7 @@
 import { emit } from '@/platform/events'
 import { getStorage, getStorageObject, removeStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from '@/types/user'
-import { phoneText } from '@/utils/account'
+import { textOf } from '@/utils/wire'
 
 export function getToken(): string {
   const token = getStorage('token')
@@ -21,7 +21,7 @@ export function getUserInfo(): Partial<UserInfo> {
 
 /** The sign-in number of the stored user record, as text ('' when none is stored). */
 export function storedMobile(): string {
-  return phoneText(getUserInfo().mobile)
+  return textOf(getUserInfo().mobile)
 }
 
 export function setUserInfo(record: unknown): void {

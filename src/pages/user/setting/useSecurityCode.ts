@@ -3,10 +3,10 @@
 // the check has passed.
 import { computed } from 'vue'
 import { userApi } from '@/api'
+import { noData, settle } from '@/api/reply'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { useCountdown } from '@/composables/useCountdown'
-import { replyMsg } from '@/utils/account'
 import type { ApiReply } from '@/types/api'
 
 const SECURITY_EVENT = 'jobchangemobile'
@@ -25,22 +25,14 @@ export function useSecurityCode() {
 
   async function sendCode(phone: string): Promise<void> {
     showLoading('发送中...')
-    let reply: ApiReply | undefined
-    try {
-      reply = await userApi.Captcha({ phone, event: SECURITY_EVENT })
-    } catch {
-      reply = undefined
-    } finally {
-      hideLoading()
-    }
-    if (!reply) return
-    if (reply.code === 200) {
+    const outcome = await settle(() => userApi.Captcha({ phone, event: SECURITY_EVENT }), noData)
+    hideLoading()
+    if (outcome.ok) {
       showToast('验证码已发送', { icon: 'success' })
       start(60)
-    } else {
-      console.log('[security] code request refused:', reply.code)
-      const msg = replyMsg(reply)
-      if (msg) showToast(msg, { icon: 'none' })
+    } else if (outcome.reason === 'refused') {
+      console.log('[security] code request refused')
+      showRefusal(outcome, showToast)
     }
   }
 
@@ -49,16 +41,10 @@ export function useSecurityCode() {
 
 /** Checks the code for `phone`; true only on code 200, otherwise the reply's msg is shown (with the asking page's `showToast`). */
 export async function checkCode(phone: string, code: string, showToast: PageScope['showToast']): Promise<boolean> {
-  let reply: ApiReply | undefined
-  try {
-    reply = await userApi.phoneCheck({ phone, code, event: SECURITY_EVENT })
-  } catch {
-    return false
-  }
-  if (!reply) return false
-  if (reply.code === 200) return true
-  console.log('[security] code check refused:', reply.code)
-  showRefusal(reply, showToast)
+  const outcome = await settle(() => userApi.phoneCheck({ phone, code, event: SECURITY_EVENT }), noData)
+  if (outcome.ok) return true
+  if (outcome.reason === 'refused') console.log('[security] code check refused')
+  showRefusal(outcome, showToast)
   return false
 }
 
@@ -74,23 +60,17 @@ export async function saveAfterCode(
   showToast: PageScope['showToast'],
 ): Promise<boolean> {
   if (!await checkCode(phone, code, showToast)) return false
-  let reply: ApiReply | undefined
-  try {
-    reply = await send()
-  } catch {
-    return false
-  }
-  if (!reply) return false
-  if (reply.code !== 200) {
-    console.log(`[${tag}] change refused:`, reply.code)
-    showRefusal(reply, showToast)
-    return false
-  }
-  return true
+  const outcome = await settle(send, noData)
+  if (outcome.ok) return true
+  if (outcome.reason === 'refused') console.log(`[${tag}] change refused`)
+  showRefusal(outcome, showToast)
+  return false
 }
 
-/** Shows a refusal's msg; `showToast` is the asking page's, so a late refusal says nothing elsewhere. */
-export function showRefusal(reply: ApiReply, showToast: PageScope['showToast']): void {
-  const msg = replyMsg(reply)
-  if (msg) showToast(msg, { icon: 'none' })
+/**
+ * Shows a refusal's msg (a failure without one says nothing more); `showToast` is the asking
+ * page's, so a late refusal says nothing elsewhere.
+ */
+export function showRefusal(failure: { message: string }, showToast: PageScope['showToast']): void {
+  if (failure.message) showToast(failure.message, { icon: 'none' })
 }
