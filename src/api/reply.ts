@@ -2,7 +2,7 @@
 // reply (the request client has already said why), a refusal (its `msg`), or data that is not
 // of the shape the page reads.
 import type { ApiReply } from '@/types/api'
-import { isRecord, textOf } from '@/types/discovery'
+import { isRecord, textOf } from '@/utils/wire'
 
 /**
  * Why a reply brought nothing: the call failed outright (transport, session), it completed

@@ -1,7 +1,7 @@
 // The `resume` group: one attachment résumé's pages (the online résumé is `onlineResume`); group and operation names are the server's.
-import type { Fields } from '@/types/api'
+import type { AttachmentPages, AttachmentRef } from '@/types/attachment'
 import { get } from '@/utils/request'
 
 export const resume = {
-  ReumeAttachmentInfo: (data?: Fields) => get('/Resume/ReumeAttachmentInfo', data),
+  ReumeAttachmentInfo: (query: AttachmentRef) => get<AttachmentPages>('/Resume/ReumeAttachmentInfo', query),
 }

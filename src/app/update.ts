@@ -6,22 +6,22 @@ import { settle } from '@/api/reply'
 import { installedVersionCode, platformName } from '@/platform/appInfo'
 import { hideLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/platform/pageAddress'
 import type { CurrentVersion } from '@/types/account'
 import { readCurrentVersion } from '@/types/version'
 import { launchSettled } from './launch'
 
 const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
 
-/** The upgrade page's address for a version record; every value URI-encoded. */
+/** The upgrade page's address for a version record. */
 function upgradePageUrl(latest: CurrentVersion, platform: string): string {
-  const query: [string, string][] = [
-    ['downloadUrl', latest.app_url],
-    ['versionName', latest.app_name],
-    ['isForceUpdate', latest.type === 2 ? 'true' : 'false'],
-    ['versionDesc', latest.desc],
-    ['platForm', platform],
-  ]
-  return `${UPGRADE_PAGE}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
+  return pageUrl(UPGRADE_PAGE, {
+    downloadUrl: latest.app_url,
+    versionName: latest.app_name,
+    isForceUpdate: latest.type === 2 ? 'true' : 'false',
+    versionDesc: latest.desc,
+    platForm: platform,
+  })
 }
 
 export async function checkUpdate(): Promise<void> {

@@ -6,10 +6,11 @@ import { chat, filelate } from '@/api'
 import { noData, settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
 import { getUserInfo } from '@/store/session'
+import { readAttachmentList } from '@/types/attachment'
 import type { AnswerWord, ChatKind, ChatMessage, ChatPeer, ExchangeItem, ResumeAttachment } from '@/types/chat'
 import type { ChatList } from './useChatList'
-import { hasId } from './useChatList'
 import { oneAtATime } from './oneAtATime'
+import { hasId } from '@/utils/wire'
 
 interface TagDef {
   type: 'exchanged' | 'invitation'
@@ -167,25 +168,18 @@ export function useChatExchanges(deps: ExchangeDeps) {
   async function chooseResume(mode: 'offer' | 'answer', requestId?: ChatMessage['id']): Promise<void> {
     resumeChoice.mode = mode
     resumeChoice.requestId = requestId
-    let reply
-    try {
-      reply = await filelate.ReumeAttachmentlist()
-    } catch {
+    const outcome = await settle(() => filelate.ReumeAttachmentlist(), data => readAttachmentList(data) ?? [])
+    if (!outcome.ok && outcome.reported) {
       showToast('网络错误', { icon: 'none' })
       return
     }
-    if (!reply) {
-      showToast('网络错误', { icon: 'none' })
-      return
-    }
-    if (reply.code !== 200) {
+    if (!outcome.ok) {
       showToast('获取简历列表失败', { icon: 'none' })
       hideLoading()
       return
     }
     hideLoading()
-    const rows = (Array.isArray(reply.data) ? reply.data : [])
-      .filter((r: unknown): r is ResumeAttachment => typeof r === 'object' && r !== null && hasId((r as ResumeAttachment).id))
+    const rows = outcome.data.filter(r => hasId(r.id))
     if (rows.length === 0) {
       showToast('您还没有上传简历', { icon: 'none' })
       return

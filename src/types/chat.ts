@@ -1,6 +1,6 @@
+import { isRecord } from '@/utils/wire'
 // Records of the recruiter chat and the conversation list. Fields keep their wire names; every
 // field is optional because history rows, pushed frames and own entries each carry only some.
-import { isRecord } from './discovery'
 
 export type Id = string | number
 

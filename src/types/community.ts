@@ -1,7 +1,8 @@
 // Records of the community: posts, comments, the own profile and the header of a personal
 // page. Fields keep their wire names; every record is read through the readers below, which
 // tolerate a missing or mistyped field.
-import { flagOf, isRecord, recordsOf, textOf } from './discovery'
+import { flagOf } from './discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 /** One post as the server gives it (list rows and the details record share it). */
 export interface CommunityPost {

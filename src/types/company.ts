@@ -1,6 +1,7 @@
 // A company's page (its record and its positions) and the signed-in employer's certification.
 import type { ApiReply } from './api'
-import { isRecord, recordsOf, textOf, type CompanyInfo, type JobCard } from './discovery'
+import { type CompanyInfo, type JobCard } from './discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 export type CompanyQuery = {
   company_id: string

@@ -1,7 +1,7 @@
 // Records of the common phrases and greetings, the FAQ and the customer-service chat. Fields keep
 // their wire names; every field is optional because the server may leave any of them out.
 import type { ChatMessage, Id } from './chat'
-import { isRecord } from './discovery'
+import { hasId, isRecord } from '@/utils/wire'
 
 /** The two lists a seeker keeps on the server. */
 export const PHRASE_KIND = { phrase: 1, greeting: 2 } as const
@@ -36,11 +36,6 @@ export interface FaqItem {
 export interface FaqListReply {
   list?: FaqItem[]
   total?: number
-}
-
-/** An id the server can be asked about: a finite number or a text that is not empty. */
-export function hasId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 }
 
 /** The FAQ tabs: categories without an id cannot be asked for and are left out; no list has none. */
@@ -97,4 +92,35 @@ export interface KefuHistory {
   user_info?: unknown
   job_info?: unknown
   total?: number
+}
+
+/** The entries of one phrase list. */
+export interface PhraseListQuery {
+  type: PhraseKind
+}
+
+/** A new entry of a phrase list. */
+export interface PhraseInsertBody {
+  content: string
+  type: PhraseKind
+}
+
+/** One entry, named by its id, to change, delete or make the active greeting. */
+export interface PhraseRef {
+  phrases_id: Id
+}
+
+/** An entry's new text. */
+export interface PhraseSaveBody extends PhraseRef {
+  content: string
+}
+
+/** A phrase list reply's entries; a reply without a list counts as an empty one. */
+export function readUserPhrases(data: unknown): UserPhrase[] {
+  return Array.isArray(data) ? data.filter((e): e is UserPhrase => typeof e === 'object' && e !== null && !Array.isArray(e)) : []
+}
+
+/** The customer-service history, up to `limit` entries. */
+export interface KefuHistoryQuery {
+  limit: number
 }

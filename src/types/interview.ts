@@ -1,7 +1,8 @@
 // Interview invitations: a list row carries its job in one `job_info` object, the detail a
 // `job_info` list with the places. Fields keep their wire names; every reader tolerates a
 // missing or mistyped field.
-import { isRecord, recordsOf, salaryRange, textOf } from './discovery'
+import { salaryRange } from './discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 export interface InterviewJob {
   logo?: string

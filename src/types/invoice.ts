@@ -1,7 +1,7 @@
 // The invoice operations: the orders that can be invoiced, the invoices applied for and the
 // application. The rows themselves are read by the readers of types/personal.ts.
-import { isRecord } from './discovery'
 import { readInvoiceOrder, readInvoiceRecord, rows, type InvoiceOrder, type InvoiceRecord } from './personal'
+import { isRecord } from '@/utils/wire'
 
 /** The `data` of `getOrderList`. */
 export interface InvoiceOrderList {

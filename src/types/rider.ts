@@ -1,7 +1,7 @@
 // Records of the rider programme: the application, the earnings tab and withdrawal.
-import { isRecord } from './discovery'
 import type { NodeId } from './job'
 import { rows } from './personal'
+import { isRecord } from '@/utils/wire'
 
 /** The application form's state, handed to the screenshot page as JSON text in `list`. */
 export interface RiderApplicationForm {

@@ -1,9 +1,7 @@
 // The blocked companies: the list, the search for companies to block, a block and its removal.
 // The rows themselves are read by the readers of types/personal.ts.
-import { isRecord } from './discovery'
-import {
-  readShieldedCompany, readShieldSearchResult, rows, type ShieldedCompany, type ShieldSearchResult,
-} from './personal'
+import { readShieldedCompany, readShieldSearchResult, rows, type ShieldedCompany, type ShieldSearchResult } from './personal'
+import { isRecord } from '@/utils/wire'
 
 /** A page of the blocked companies, `size` 10. */
 export type ShieldListQuery = {

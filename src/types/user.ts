@@ -1,6 +1,6 @@
 // The signed-in user's record, the job intentions asked for beside it and the school list.
-import { isRecord, recordsOf, textOf } from './discovery'
 import type { JobIntention, JobIntentionList } from './job'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 /** The data of getUserResumeExpect: an empty list while the user has no job intention. */
 export type UserIntentionsReply = JobIntentionList | unknown[]
@@ -64,4 +64,24 @@ export interface UserInfo {
   score: number
   greetings_content: string
   [key: string]: unknown
+}
+
+/** The fields of the user record that "/my/userSave" changes; a page sends only those it edits. */
+export interface UserSaveBody {
+  mobile?: string
+  work_id?: number | string
+  avatarUrl?: string
+  username?: string
+  sex?: number | string
+  telephone?: string
+  wechat?: string
+  first_word_time?: string
+  birthday?: string
+  advantage?: string
+  skill_advantage?: string
+  /** certificate ids joined by "," */
+  certificate_label?: string
+  /** an education id of the dictionary's `job_edu` */
+  degree?: number | string
+  shools_name?: string
 }
