@@ -1,6 +1,8 @@
 // The accessibility check of the roads: axe-core run in the page on each route a road reaches
 // (once per route per test file). Serious and critical findings fail the road; colour-contrast
-// findings are counted page by page and left in a file for the run's summary.
+// findings are counted page by page and left in a file for the run's summary. Beside axe, a tap
+// handler on an element that is no control to assistive technology (no native control, no role)
+// and holds none fails the road too: axe cannot see handlers, the page's own listeners can.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
@@ -56,6 +58,7 @@ export async function checkAccessibility(page: Page, route: string, { dir, file 
       })),
     }))
   }) as Finding[]
+  const untapped = await page.evaluate(untappedControls)
   const contrastFindings = findings.find(f => f.id === 'color-contrast')?.nodes ?? []
   const contrastNodes = contrastFindings.length
   for (const node of contrastFindings) {
@@ -69,6 +72,31 @@ export async function checkAccessibility(page: Page, route: string, { dir, file 
   saveContrast(dir, file)
   const failing = findings.filter(f => f.id !== 'color-contrast' && (f.impact === 'serious' || f.impact === 'critical'))
   if (failing.length) throw new Error(describe(route, failing))
+  if (untapped.length) throw new Error(`tap handlers on elements that are no control on ${route}:\n${untapped.map(html => `  ${html}`).join('\n')}`)
+}
+
+/**
+ * Runs in the page: visible elements with a click handler of the app (Vue keeps an element's
+ * handlers on it, under a symbol) that are neither a native control nor given a role, and hold
+ * no control of their own (a card whose title is the button is fine: the tap on the card is a
+ * bigger target for the same thing).
+ */
+function untappedControls(): string[] {
+  const NATIVE = 'button, a[href], input, select, textarea, label, summary, option'
+  // parts of the kit that always carry its handler, which no page listens to: the title bar's
+  // sides (the app's back arrow and icons in them are buttons) and a field's icons
+  const KIT_ALWAYS = '.van-nav-bar__left, .van-nav-bar__right, .van-field__left-icon, .van-field__right-icon'
+  const CONTROL = 'button, a[href], input:not([type="hidden"]), select, textarea, [role][tabindex]'
+  const found: string[] = []
+  for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+    const key = Object.getOwnPropertySymbols(el).find(symbol => symbol.description === '_vei')
+    const handlers = key ? (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key] : undefined
+    if (!handlers?.onClick?.value) continue
+    if (el.matches(NATIVE) || el.matches(KIT_ALWAYS) || el.hasAttribute('role') || el.closest('[aria-hidden="true"], [inert]')) continue
+    if (!el.checkVisibility() || el.querySelector(CONTROL)) continue
+    found.push(el.outerHTML.slice(0, 160))
+  }
+  return found
 }
 
 /** The top route of the page stack, or undefined when the page has no app in it. */
