@@ -69,4 +69,25 @@ describe('the keyboard for the kit\'s controls', () => {
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     expect(root.classList.contains('keyboard-moved')).toBe(false)
   })
+
+  it('keeps a picker column to one stop on its chosen option and steps it with the arrows', () => {
+    document.body.innerHTML = `<div class="van-picker"><ul class="van-picker-column__wrapper">
+      <li class="van-picker-column__item" role="button" tabindex="0">2023</li>
+      <li class="van-picker-column__item van-picker-column__item--disabled" role="button" tabindex="-1">2024</li>
+      <li class="van-picker-column__item van-picker-column__item--selected" role="button" tabindex="0">2025</li>
+    </ul></div>`
+    const [first, , chosen] = Array.from(document.querySelectorAll<HTMLElement>('li'))
+    const tapped: string[] = []
+    for (const li of [first, chosen]) li.addEventListener('click', () => tapped.push(li.textContent!))
+    first.focus()
+    expect(document.activeElement).toBe(chosen)
+    expect(first.tabIndex).toBe(-1)
+    // up skips the disabled year; nothing lies above the first
+    press(chosen, 'ArrowUp')
+    expect(tapped).toEqual(['2023'])
+    expect(document.activeElement).toBe(first)
+    expect([first.tabIndex, chosen.tabIndex]).toEqual([0, -1])
+    press(first, 'ArrowUp')
+    expect(tapped).toEqual(['2023'])
+  })
 })

@@ -79,7 +79,7 @@ export async function checkAccessibility(page: Page, route: string, { dir, file 
  * Runs in the page: visible elements with a click handler of the app (Vue keeps an element's
  * handlers on it, under a symbol) that are neither a native control nor given a role, and hold
  * no control of their own (a card whose title is the button is fine: the tap on the card is a
- * bigger target for the same thing).
+ * bigger target for the same thing), leaving out lists and backdrops.
  */
 function untappedControls(): string[] {
   const NATIVE = 'button, a[href], input, select, textarea, label, summary, option'
@@ -94,6 +94,10 @@ function untappedControls(): string[] {
     if (!handlers?.onClick?.value) continue
     if (el.matches(NATIVE) || el.matches(KIT_ALWAYS) || el.hasAttribute('role') || el.closest('[aria-hidden="true"], [inert]')) continue
     if (!el.checkVisibility() || el.querySelector(CONTROL)) continue
+    // a tap on a scrolling list or a backdrop is a tap beside things (it closes a panel or a
+    // box), not a control
+    const style = getComputedStyle(el)
+    if (style.overflowY === 'auto' || style.overflowY === 'scroll' || style.position === 'fixed') continue
     found.push(el.outerHTML.slice(0, 160))
   }
   return found

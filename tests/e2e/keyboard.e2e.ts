@@ -3,7 +3,7 @@
 // does what a tap on it does.
 import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { control, linkState, openApp, stack, useE2E, USERS, waitForTop } from './helpers'
+import { control, linkState, openApp, screenshot, stack, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
@@ -92,6 +92,7 @@ describe('with a keyboard alone', () => {
     // the intention tabs, then 最新 and back to 推荐
     const second = top(page, '.home__tab').nth(1)
     await tabTo(page, second)
+    await screenshot(page, 'keyboard-home-intention-tab')
     await page.keyboard.press('Enter')
     await expect.poll(() => second.getAttribute('aria-selected')).toBe('true')
     const newest = top(page, '.home__mode').filter({ hasText: '最新' })
@@ -165,6 +166,7 @@ describe('with a keyboard alone', () => {
     await dialog.getByText('确定退出登录吗').waitFor()
     await expect.poll(() => dialog.evaluate(el => el.contains(document.activeElement))).toBe(true)
     await tabTo(page, dialog.locator('.van-dialog__cancel'))
+    await screenshot(page, 'keyboard-sign-out-cancel')
     await page.keyboard.press('Enter')
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => hasFocus(signOut)).toBe(true)
@@ -197,13 +199,19 @@ describe('with a keyboard alone', () => {
     await page.keyboard.press(' ')
     const picker = page.locator('.info-birthday-picker')
     await picker.waitFor()
-    const year = picker.locator('.van-picker-column').first().locator('.van-picker-column__item').filter({ hasText: '1998' })
-    await tabTo(page, year, { max: 120 })
-    await page.keyboard.press('Enter')
-    await tabTo(page, picker.locator('.van-picker__confirm'), { back: true, max: 120 })
+    // a column is one stop, on its chosen option; the arrows choose the one above or below
+    const years = picker.locator('.van-picker-column').first()
+    const chosenYear = years.locator('.van-picker-column__item--selected')
+    const shownYear = Number(await chosenYear.innerText())
+    await tabTo(page, chosenYear, { max: 10 })
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp')
+    await expect.poll(() => chosenYear.innerText()).toBe(String(shownYear - 3))
+    expect(await years.evaluate(el => el.contains(document.activeElement) && document.activeElement?.textContent)).toBe(String(shownYear - 3))
+    await screenshot(page, 'keyboard-birthday-year')
+    await tabTo(page, picker.locator('.van-picker__confirm'), { back: true, max: 10 })
     await page.keyboard.press('Enter')
     await picker.waitFor({ state: 'hidden' })
-    await expect.poll(() => birthdayRow.innerText()).toContain('1998')
+    await expect.poll(() => birthdayRow.innerText()).toContain(String(shownYear - 3))
 
     await tabTo(page, top(page, '.info-save'))
     await page.keyboard.press('Enter')
@@ -224,6 +232,7 @@ describe('with a keyboard alone', () => {
 
     const platform = top(page, '.rider-form__platform input')
     await tabTo(page, top(page, '.rider-form__platform'))
+    await screenshot(page, 'keyboard-rider-platform')
     await page.keyboard.press('Enter')
     const platformPicker = page.locator('.rider-form__platform-picker')
     await platformPicker.waitFor()
