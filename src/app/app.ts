@@ -1,17 +1,8 @@
 // The application object: created once per run, its launch / show / hide hooks, the start
 // methods, and the live link it owns.
 import { appToBackground, appToFront } from '@/platform/navigation'
-import { globalData } from './globalData'
 import { checkToken, initApp, setglobalTabbar } from './launch'
-import {
-  closeWebSocket,
-  connectWebSocket,
-  ensureWebSocketConnection,
-  handleReconnect,
-  startHeartBeat,
-  stopHeartBeat,
-  watchSessionToken,
-} from './liveLink'
+import { ensureWebSocketConnection, watchSessionToken } from './liveLink'
 import { checkUpdate } from './update'
 
 function initializeApp(): void {
@@ -41,27 +32,7 @@ function onHide(): void {
   console.log('App Hide')
 }
 
-export const app = {
-  globalData,
-  onLaunch,
-  onShow,
-  onHide,
-  checkUpdate,
-  initializeApp,
-  checkToken,
-  setglobalTabbar,
-  initApp,
-  ensureWebSocketConnection,
-  connectWebSocket,
-  startHeartBeat,
-  stopHeartBeat,
-  handleReconnect,
-  closeWebSocket,
-}
-
-export function getApp() {
-  return app
-}
+const app = { onLaunch, onShow, onHide }
 
 /**
  * Launch once, then show. Later, the document becoming visible again is the app coming back to

@@ -181,7 +181,7 @@ function dispatch(frame: LiveFrame): void {
   showToast(title, { icon: 'none', duration: 2000 })
 }
 
-export function startHeartBeat(): void {
+function startHeartBeat(): void {
   stopHeartBeat()
   heartBeatTimer = setInterval(() => {
     const task = globalData.socketTask
@@ -197,12 +197,12 @@ export function startHeartBeat(): void {
   }, globalData.heartBeatTime)
 }
 
-export function stopHeartBeat(): void {
+function stopHeartBeat(): void {
   if (heartBeatTimer) clearInterval(heartBeatTimer)
   heartBeatTimer = undefined
 }
 
-export function handleReconnect(): void {
+function handleReconnect(): void {
   if (globalData.reconnectAttempts < globalData.maxReconnectAttempts) {
     globalData.reconnectAttempts += 1
     console.log(LOG, `第${globalData.reconnectAttempts}次重连`)

@@ -9,10 +9,10 @@ import { currentVersionOf, type CurrentVersion } from '@/types/account'
 import type { ApiReply } from '@/types/api'
 import { launchSettled } from './launch'
 
-export const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
+const UPGRADE_PAGE = '/pages/index/versionUp/versionupgrade'
 
 /** The upgrade page's address for a version record; every value URI-encoded. */
-export function upgradePageUrl(latest: CurrentVersion, platform: string): string {
+function upgradePageUrl(latest: CurrentVersion, platform: string): string {
   const query: [string, string][] = [
     ['downloadUrl', latest.app_url],
     ['versionName', latest.app_name],

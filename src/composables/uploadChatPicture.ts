@@ -4,7 +4,7 @@ import { PICTURE_UPLOAD, uploadPictureShown, type PictureUploadTarget } from './
 
 export type { PictureUploadTarget }
 
-export const RECRUITER_PICTURE: PictureUploadTarget = PICTURE_UPLOAD
+const RECRUITER_PICTURE: PictureUploadTarget = PICTURE_UPLOAD
 
 /** Resolves with the stored picture's address, or '' after the failure was shown. */
 export function uploadChatPicture(file: Blob, target: PictureUploadTarget = RECRUITER_PICTURE): Promise<string> {

@@ -17,7 +17,7 @@ interface TagDef {
 }
 
 /** Every tag text the seeker's requests and answers make, with what it stands for. */
-export const TAGS: Record<string, TagDef> = {
+const TAGS: Record<string, TagDef> = {
   请求交换微信已发送: { type: 'exchanged', state: 'pending', item: 'wechat' },
   请求交换电话已发送: { type: 'exchanged', state: 'pending', item: 'phone' },
   简历请求已发送: { type: 'exchanged', state: 'pending', item: 'vitae' },
@@ -31,7 +31,7 @@ export const TAGS: Record<string, TagDef> = {
   已拒绝面试邀请: { type: 'invitation', state: 'rejecte' },
 }
 
-export function itemOfTag(text: string): ExchangeItem | undefined {
+function itemOfTag(text: string): ExchangeItem | undefined {
   return TAGS[text]?.item
 }
 

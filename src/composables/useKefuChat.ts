@@ -10,7 +10,7 @@ import { frameRecord, ownEntry, sendFrame, useMessageLayer } from './useMessageL
 const LOG = '[kefu]'
 export const KEFU_EVENT = 'kefu_message'
 /** The content of a pushed entry that carries no text of its own. */
-export const EMPTY_CONTENT_TEXT = '收到一条消息'
+const EMPTY_CONTENT_TEXT = '收到一条消息'
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -11,8 +11,8 @@ import type { ChatFrame, ChatFrameData, ChatKind, ChatMessage, ChatPeer, ChatPla
 import { getCurrentTime, shouldShowTime } from './chatTime'
 
 const LOG = '[chat]'
-export const LINK_DOWN_TEXT = 'WebSocket未连接，请稍后重试'
-export const SEND_FAILED_TEXT = '消息发送失败，请检查网络连接'
+const LINK_DOWN_TEXT = 'WebSocket未连接，请稍后重试'
+const SEND_FAILED_TEXT = '消息发送失败，请检查网络连接'
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -19,7 +19,7 @@ export interface FirstPage<T> {
 }
 
 /** The chunk map of a reply: an object keyed by page number; anything else is empty. */
-export function chunkMapOf(value: unknown): ChunkMap {
+function chunkMapOf(value: unknown): ChunkMap {
   return isRecord(value) ? value : {}
 }
 

@@ -32,7 +32,7 @@ export async function getCacheSize(): Promise<number | null> {
 }
 
 /** The session keys that clearing the cache must keep: clearing never signs the user out. */
-export const KEPT_KEYS = ['token', 'userInfo']
+const KEPT_KEYS = ['token', 'userInfo']
 
 /**
  * Clears what the app keeps besides the session: cache storage, databases, session storage and

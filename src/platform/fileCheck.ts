@@ -56,7 +56,7 @@ export function limitText(bytes: number): string {
 }
 
 /** The part of a file path after its last "/". */
-export function fileNameOf(file: Blob): string {
+function fileNameOf(file: Blob): string {
   const path = file instanceof File ? file.name : ''
   return path.slice(path.lastIndexOf('/') + 1)
 }

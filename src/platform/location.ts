@@ -46,9 +46,9 @@ const MESSAGES: Record<LocationErrorKind, string> = {
 }
 
 /** How old a cached high-accuracy position may be. */
-export const POSITION_MAX_AGE = 3000
+const POSITION_MAX_AGE = 3000
 /** How long to wait for a fix before giving up (a browser may otherwise wait forever). */
-export const POSITION_TIMEOUT = 10000
+const POSITION_TIMEOUT = 10000
 
 function browserPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {

@@ -29,7 +29,7 @@ export interface SocketTask {
 
 export const AUTH_SUBPROTOCOL_PREFIX = 'base64url.authorization.'
 
-export function toBase64Url(text: string): string {
+function toBase64Url(text: string): string {
   const bytes = new TextEncoder().encode(text)
   let binary = ''
   bytes.forEach(b => { binary += String.fromCharCode(b) })

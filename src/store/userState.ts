@@ -14,7 +14,7 @@ const resets = new Set<() => void>()
  * user's and goes at the reset. The app stores none of the device's today: a key a page adds
  * is the user's unless it is named here.
  */
-export const DEVICE_KEYS: readonly string[] = []
+const DEVICE_KEYS: readonly string[] = []
 
 /**
  * Registers a reset to run at every sign-out; returns its removal (a component that registers

@@ -32,7 +32,7 @@ export function apiBase(): string {
   return serverAddress() + config.apiBasePath
 }
 
-export function readToken(): string {
+function readToken(): string {
   const token = getStorage('token')
   return typeof token === 'string' ? token : ''
 }

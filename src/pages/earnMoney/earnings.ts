@@ -44,7 +44,7 @@ export type TaskAction = 'done' | 'video' | 'signIn' | 'recommend' | 'shareSessi
 
 const ACTIONS: Record<number, TaskAction> = { 1: 'video', 2: 'signIn', 4: 'recommend', 5: 'shareSession', 6: 'shareTimeline' }
 
-export function isCompleted(task: Partial<ExperienceTask>): boolean {
+function isCompleted(task: Partial<ExperienceTask>): boolean {
   const done = task.completed
   return !!done && done !== '0'
 }
@@ -66,7 +66,7 @@ const TASK_ICONS = new Set([
   'share-o', 'wechat', 'wechat-moments', 'chat-o', 'gift-o', 'star-o', 'like-o', 'medal-o', 'fire-o', 'gem-o',
   'coupon-o', 'bag-o', 'cash-back-record', 'balance-o', 'points', 'certificate', 'flag-o', 'bell', 'photo-o',
 ])
-export const DEFAULT_TASK_ICON = 'gift-o'
+const DEFAULT_TASK_ICON = 'gift-o'
 
 export function taskIcon(name: unknown): string {
   return typeof name === 'string' && TASK_ICONS.has(name) ? name : DEFAULT_TASK_ICON

@@ -1,5 +1,6 @@
 // Rules and small tools shared by the sign-in, password and account-security pages.
-import { getCurrentInstance, onBeforeUnmount, readonly, ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
+import { readonly, ref } from 'vue'
 import { onUnload } from '@/platform/page'
 import { getUserInfo } from '@/store/session'
 import { onSignOut } from '@/store/userState'
@@ -68,25 +69,22 @@ export function replyMsg(reply: ApiReply | undefined): string {
  */
 export function useCountdown() {
   const seconds = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const ticks = useIntervalFn(() => {
+    seconds.value -= 1
+    if (seconds.value <= 0) stop()
+  }, 1000, { immediate: false })
 
   function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    ticks.pause()
     seconds.value = 0
   }
 
   function start(from = 60) {
-    if (timer !== undefined) clearInterval(timer)
     seconds.value = from
-    timer = setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value <= 0) stop()
-    }, 1000)
+    ticks.resume()
   }
 
   onUnload(stop)
-  if (getCurrentInstance()) onBeforeUnmount(stop)
   return { seconds: readonly(seconds), start, stop }
 }
 

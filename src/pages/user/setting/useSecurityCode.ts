@@ -7,7 +7,7 @@ import { usePageScope, type PageScope } from '@/platform/pageScope'
 import { replyMsg, useCountdown } from '@/pages/login/account'
 import type { ApiReply } from '@/types/api'
 
-export const SECURITY_EVENT = 'jobchangemobile'
+const SECURITY_EVENT = 'jobchangemobile'
 
 export function useSecurityCode() {
   const { seconds, start } = useCountdown()

@@ -5,7 +5,7 @@ import type { Fields } from '@/types/api'
 export type EntryKind = 'work' | 'project' | 'education'
 
 /** The end month that stands for the month of saving. */
-export const UNTIL_NOW = '至今'
+const UNTIL_NOW = '至今'
 
 export interface EntryKindSpec {
   title: string
