@@ -79,6 +79,12 @@ describe('the keyboard for the kit\'s controls', () => {
     const [first, , chosen] = Array.from(document.querySelectorAll<HTMLElement>('li'))
     const tapped: string[] = []
     for (const li of [first, chosen]) li.addEventListener('click', () => tapped.push(li.textContent!))
+    // a tap that focuses an option leaves it where it is
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    first.focus()
+    expect(document.activeElement).toBe(first)
+    first.blur()
+    press(document.body, 'Tab')
     first.focus()
     expect(document.activeElement).toBe(chosen)
     expect(first.tabIndex).toBe(-1)

@@ -40,7 +40,9 @@ function focusChosen(option: HTMLElement, chosen?: HTMLElement): void {
 let stepping = false
 
 function onFocusin(event: FocusEvent): void {
-  if (!stepping && event.target instanceof HTMLElement && event.target.matches(OPTION)) focusChosen(event.target)
+  // a tap on an option chooses that option: only a focus moved by Tab goes to the chosen one
+  if (stepping || !document.documentElement.classList.contains(MOVED)) return
+  if (event.target instanceof HTMLElement && event.target.matches(OPTION)) focusChosen(event.target)
 }
 
 /** ArrowUp / ArrowDown on a picker's option: the next option that can be chosen, chosen. */
