@@ -16,8 +16,8 @@ const nav = {
 vi.mock('@/platform/navigation', () => nav)
 const connect = vi.fn()
 vi.mock('./liveLink', () => ({ connectWebSocket: () => connect() }))
-const toast = vi.fn()
-vi.mock('@/platform/feedback', () => ({ hideLoading: vi.fn(), showToast: (...a: unknown[]) => toast(...a) }))
+vi.mock('@/platform/feedback')
+const { showToast: toast } = vi.mocked(await import('@/platform/feedback'))
 
 const { checkToken, setglobalTabbar } = await import('./launch')
 const { initTabBar, tabBarState, setTabBarBadge } = await import('@/platform/tabbar')

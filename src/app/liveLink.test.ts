@@ -12,8 +12,8 @@ vi.mock('@/platform/socket', () => ({
 }))
 const chatList = vi.fn()
 vi.mock('@/api', () => ({ chat: { chatList: (...a: unknown[]) => chatList(...a) } }))
-const toast = vi.fn()
-vi.mock('@/platform/feedback', () => ({ showToast: (...a: unknown[]) => toast(...a), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
+const { showToast: toast } = vi.mocked(await import('@/platform/feedback'))
 let topRoute = 'pages/index/index'
 vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [{ route: topRoute, options: {} }] }))
 

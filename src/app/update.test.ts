@@ -8,6 +8,7 @@ const { api, nav, device, launch } = vi.hoisted(() => {
   }
   return {
     api: { getCurrentVersion: vi.fn() },
+    // the stack's stand-in outlives the module reset of the launch-routing case
     nav: { navigateTo: vi.fn(async (_url: string) => {}) },
     device: { platformName: vi.fn(() => 'android'), installedVersionCode: vi.fn(() => 600) },
     launch,
@@ -15,7 +16,7 @@ const { api, nav, device, launch } = vi.hoisted(() => {
 })
 vi.mock('@/api', () => ({ version: { getCurrentVersion: (d: unknown) => api.getCurrentVersion(d) } }))
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', () => ({ hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/appInfo', () => device)
 vi.mock('./launch', () => ({ get launchSettled() { return launch.launchSettled } }))
 

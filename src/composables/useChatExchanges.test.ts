@@ -10,7 +10,7 @@ vi.mock('@/api', () => ({
   chat: { checkExchange: vi.fn() },
   filelate: { ReumeAttachmentlist: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const peer = { user_id: 7, job_id: 31 }
 const ok = { code: 200, msg: '', data: null }

@@ -5,7 +5,7 @@ import type { LiveFrame } from '@/types/live'
 import { FakeSocket } from '../../tests/helpers/fakeSocket'
 import { buildKefuFrame, isKefuFrame, readKefuHistory, toKefuEntry, useKefuChat } from './useKefuChat'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const NOON = new Date(2024, 4, 1, 12, 5)
 

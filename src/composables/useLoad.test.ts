@@ -3,14 +3,9 @@ import { listData, readReply, recordData, textData } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import type { ApiReply } from '@/types/api'
 import { useLoad } from './useLoad'
+import { deferred } from '../../tests/helpers/deferred'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
+vi.mock('@/platform/feedback')
 
 const ok = (data: unknown): ApiReply => ({ code: 200, msg: '', data })
 const toasts = () => vi.mocked(showToast).mock.calls.map(c => c[0])

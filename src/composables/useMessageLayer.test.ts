@@ -12,7 +12,7 @@ import {
   useMessageLayer,
 } from './useMessageLayer'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const peer = { user_id: 7, job_id: 31, username: '王经理', extra: 'carried' }
 const NOW = 1717000000999

@@ -3,16 +3,11 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { showToast } from '@/platform/feedback'
 import { bySize, fetchRows, useBottomReach, useChunkedList, usePager } from './usePagedList'
+import { deferred } from '../../tests/helpers/deferred'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 /** A promise the test settles by hand, to put replies in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
-
 const rows = (...ids: number[]) => ids.map(id => ({ id }))
 
 describe('useChunkedList', () => {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pictureFile } from '../../tests/helpers/files'
 
-const { feedback, media } = vi.hoisted(() => ({ feedback: { showToast: vi.fn() }, media: { chooseImage: vi.fn() } }))
-vi.mock('@/platform/feedback', () => feedback)
+const { media } = vi.hoisted(() => ({ media: { chooseImage: vi.fn() } }))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/media', () => media)
 const { usePicturePicking } = await import('./usePicturePicking')
 

@@ -1,18 +1,13 @@
 import { showToast } from '@/platform/feedback'
 import type { ApiReply } from '@/types/api'
 import { usePostPages } from './usePostPages'
+import { deferred } from '../../tests/helpers/deferred'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const reply = (ids: number[], pageTotal: number, extra: Record<string, unknown> = {}): ApiReply =>
   ({ code: 200, msg: '', data: { data: ids.map(id => ({ id, content: `帖子${id}` })), pageTotal, ...extra } })
 const ids = (list: ReturnType<typeof usePostPages>) => list.rows.value.map(r => r.id)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const toast = vi.fn()
-const hideLoading = vi.fn()
-vi.mock('@/platform/feedback', () => ({ showToast: (...a: unknown[]) => toast(...a), hideLoading: () => hideLoading() }))
+vi.mock('@/platform/feedback')
+const { showToast: toast, hideLoading } = vi.mocked(await import('@/platform/feedback'))
 const navigateTo = vi.fn(async (_url: string) => {})
 let top = 'pages/index/index'
 /** the page entry on top, when a test needs one with hooks */

@@ -16,12 +16,14 @@ interface ChatOptions {
   isNew?: boolean
   peer?: Record<string, unknown>
   userInfo?: Record<string, unknown>
+  /** Playwright's clock, for "nothing is sent within X" */
+  clock?: boolean
 }
 
 async function openChat(options: ChatOptions = {}): Promise<Page> {
   const mobile = options.mobile ?? USERS.withIntentions
   const token = await control().token(mobile)
-  const { page } = await openApp({ token, userInfo: options.userInfo ?? PROFILE })
+  const { page } = await openApp({ token, userInfo: options.userInfo ?? PROFILE, clock: options.clock })
   await waitForTop(page, mobile === USERS.noIntention ? 'pages/user/workInfo' : 'pages/index/index')
   await expect.poll(async () => (await linkState(page)).connected, { timeout: 10_000 }).toBe(true)
   const query = `userInfo=${encodeURIComponent(JSON.stringify(options.peer ?? PEER))}${options.isNew ? '&new=1' : ''}`
@@ -84,8 +86,10 @@ describe('the first greeting', () => {
     ['a history', USERS.withIntentions, true],
     ['no "new"', USERS.noIntention, false],
   ])('sends nothing with %s', async (_, mobile, isNew) => {
-    const page = await openChat({ mobile, isNew })
-    await page.waitForTimeout(1800)
+    const page = await openChat({ mobile, isNew, clock: true })
+    // a greeting would be timed from the drawn history
+    await page.waitForFunction(() => performance.getEntriesByName('chat-history-drawn').length > 0)
+    await page.clock.runFor(1800)
     expect(await appFrames(mobile)).toEqual([])
   })
 })

@@ -21,10 +21,10 @@ async function api(path: string, body: unknown, token?: string) {
 }
 
 /** A signed-in user on `first` with the stored record the mine tab would have left. */
-async function signedIn(mobile: string, first = 'pages/index/index') {
+async function signedIn(mobile: string, first = 'pages/index/index', clock = false) {
   const token = await control().token(mobile)
   const user = (await api('/my/userinfo', {}, token)).data
-  const opened = await openApp({ token, userInfo: user })
+  const opened = await openApp({ token, userInfo: user, clock })
   await opened.context.grantPermissions(['geolocation'])
   await opened.context.setGeolocation({ latitude: 31.2325, longitude: 121.4712 })
   await waitForTop(opened.page, first)
@@ -59,7 +59,7 @@ async function earningsShown(page: Page): Promise<boolean> {
 
 describe('two users on one device', () => {
   it('sign-out forgets the place, the badge and the rider item; every sign-in applies the rider rule', async () => {
-    const { page } = await signedIn(USERS.withIntentions)
+    const { page } = await signedIn(USERS.withIntentions, 'pages/index/index', true)
     // the first user picks a place for "附近" and gets an unread badge
     await top(page, '.home__mode').nth(1).click()
     await waitForTop(page, 'pages/index/mapnear')
@@ -94,7 +94,7 @@ describe('two users on one device', () => {
     await signInByPassword(page, USERS.withIntentions)
     await waitForTop(page, 'pages/index/index')
     expect(await earningsShown(page)).toBe(false)
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1100)
     expect(await earningsShown(page)).toBe(false)
   })
 

@@ -201,6 +201,24 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       }, entries)
     : undefined
 
+  // Playwright's clock puts in place a `performance` that keeps no marks: the app's marks (what
+  // `waitForTop` reads) go on to the browser's own
+  if (options.clock) {
+    await context.addInitScript(() => {
+      const real = performance
+      let current: Performance = real
+      Object.defineProperty(window, 'performance', {
+        configurable: true,
+        get: () => current,
+        set: (fake: Performance) => {
+          for (const key of ['mark', 'clearMarks', 'getEntries', 'getEntriesByName', 'getEntriesByType'] as const) {
+            Object.assign(fake, { [key]: real[key].bind(real) })
+          }
+          current = fake
+        },
+      })
+    })
+  }
   const page = await context.newPage()
   page.on('pageerror', error => console.error('[e2e] page error:', error.message))
   const url = new URL(options.path ?? '/', options.origin ?? inject('appUrl')).toString()

@@ -133,10 +133,10 @@ describe('the request client', () => {
     await control().fail({ path: '/Resume/getUserResumeExpect', code: 200, msg: '' })
     const token = await control().token(USERS.withIntentions)
     const errors: string[] = []
-    const { page } = await openApp({ token, userInfo: '{"is_rider":1,' })
+    const { page } = await openApp({ token, userInfo: '{"is_rider":1,', clock: true })
     page.on('pageerror', e => errors.push(e.message))
     await waitForTop(page, 'pages/index/index')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
     expect(errors).toEqual([])
     const items = await page.evaluate(() => (window as any).__quorvel.tabBar().items.map((i: any) => i.visible))
     expect(items).toEqual([true, false, true, true])

@@ -10,9 +10,9 @@ const badge = (index: number) => `.app-tabbar__item[data-index="${index}"] .app-
 
 describe('the live link', () => {
   it('waits for a token, then connects within about 3 s and subscribes first', async () => {
-    const { page } = await openApp()
+    const { page } = await openApp({ clock: true })
     await waitForTop(page, 'pages/login/login')
-    await page.waitForTimeout(4000)
+    await page.clock.runFor(4000)
     expect(await control().links()).toBe(0)
     const token = await control().token(USERS.withIntentions)
     await page.evaluate(t => localStorage.setItem('token', t), token)

@@ -32,16 +32,16 @@ function topQuery(page: Page): Record<string, string> {
   return at < 0 ? {} : Object.fromEntries(new URLSearchParams(hash.slice(at + 1)))
 }
 
-async function signedIn(mobile: string, userInfo?: Record<string, unknown>) {
+async function signedIn(mobile: string, userInfo?: Record<string, unknown>, clock = false) {
   const token = await control().token(mobile)
   const record = userInfo ?? (await api('/my/userinfo', token)).data
-  const opened = await openApp({ token, userInfo: record })
+  const opened = await openApp({ token, userInfo: record, clock })
   await waitForTop(opened.page, 'pages/index/index')
   return { ...opened, token }
 }
 
-async function openMine(mobile: string, userInfo?: Record<string, unknown>) {
-  const opened = await signedIn(mobile, userInfo)
+async function openMine(mobile: string, userInfo?: Record<string, unknown>, clock = false) {
+  const opened = await signedIn(mobile, userInfo, clock)
   await go(opened.page, 'switchTab', `/${MINE}`)
   await waitForTop(opened.page, MINE)
   await top(opened.page).locator('.mine__banner img').first().waitFor()
@@ -238,7 +238,7 @@ async function dialog(page: Page, answer: '确定' | '取消'): Promise<void> {
 
 describe('personal information', () => {
   it('saves the seven fields from the mine tab with a new avatar, sex and month, and the name editor asks before dropping a change', async () => {
-    const { page, token } = await openMine(SUN)
+    const { page, token } = await openMine(SUN, undefined, true)
     await top(page).locator('.mine__profile').click()
     await waitForTop(page, INFO)
     expect(await row(page, 'name').textContent()).toBe('孙七')
@@ -284,7 +284,7 @@ describe('personal information', () => {
     expect(save.body).toEqual({ avatarUrl, username: '孙七', sex: '1', telephone: '', wechat: '', first_word_time: '2021-09', birthday: '2000-05-06' })
     expect(await stored(page)).toMatchObject({ avatarUrl, sex: '1', first_word_time: '2021-09', birthday: '2000-05-06' })
     expect((await api('/my/userinfo', token)).data).toMatchObject({ avatarUrl, sex: 1, first_word_time: '2021-09' })
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
     expect(await stack(page)).toEqual([MINE, INFO])
 
     await top(page).locator('[data-row="name"]').click()

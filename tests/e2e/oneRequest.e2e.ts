@@ -156,8 +156,10 @@ describe('five taps within 300 ms, the reply held 800 ms', () => {
     const page = await road.reach()
     const before = (await control().requests(road.path)).length
     await control().fail({ path: road.path, delayMs: HELD_MS })
+    // the held reply comes back once: every tap that could ask again has reached the server by then
+    const replied = page.waitForResponse(response => new URL(response.url()).pathname.endsWith(road.path), { timeout: HELD_MS + 5000 })
     await fiveTaps(page, road.control)
-    await page.waitForTimeout(HELD_MS + 700)
+    await replied
     expect((await control().requests(road.path)).length - before).toBe(1)
     await screenshot(page, `one-request-${road.path.split('/').pop()}`)
   })

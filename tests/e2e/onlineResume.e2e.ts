@@ -18,11 +18,11 @@ async function api(path: string, body: unknown, token: string) {
 }
 
 /** 张三 signed in on the home tab with the record sign-in stores, then the online resume on top. */
-async function openResume(prepare?: (token: string) => Promise<void>) {
+async function openResume(prepare?: (token: string) => Promise<void>, clock = false) {
   const token = await control().token(USERS.withIntentions)
   await prepare?.(token)
   const user = (await api('/my/userinfo', {}, token)).data
-  const { page } = await openApp({ token, userInfo: user })
+  const { page } = await openApp({ token, userInfo: user, clock })
   await waitForTop(page, 'pages/index/index')
   await go(page, 'navigateTo', '/' + RESUME)
   await waitForTop(page, RESUME)
@@ -232,7 +232,7 @@ describe('resume entries', () => {
   })
 
   it('adds, changes and deletes a project and an education entry; a refusal keeps the form', async () => {
-    const { page } = await openResume()
+    const { page } = await openResume(undefined, true)
     await openFrom(page, '[data-control="project"]', 'pages/user/resume/projectExperience')
     await top(page, '[data-field="name"] input').fill('门店开业支援')
     await top(page, '[data-field="title"] input').fill('配送组员')
@@ -255,7 +255,7 @@ describe('resume entries', () => {
     await top(page, '[data-field="name"] input').fill('   ')
     await top(page, '.entry-editor__save').click()
     await toast(page, '请输入名称')
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
     expect((await stack(page)).at(-1)).toBe('pages/user/resume/projectExperience')
     await top(page, '[data-field="name"] input').fill('门店开业')
     await top(page, '.entry-editor__save').click()

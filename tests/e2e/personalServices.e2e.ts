@@ -13,9 +13,9 @@ const MOBILE = '13800000040'
 const STORED = { id: 40, username: '赵六', score: 7, telephone: '13912345678' }
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
-async function signedIn(): Promise<Page> {
+async function signedIn(clock = false): Promise<Page> {
   const token = await control().token(MOBILE)
-  const { page } = await openApp({ token, userInfo: STORED })
+  const { page } = await openApp({ token, userInfo: STORED, clock })
   await waitForTop(page, 'pages/index/index')
   return page
 }
@@ -245,7 +245,7 @@ describe('invoices', () => {
 
 describe('company blocking', () => {
   it('searches once after quick keystrokes, blocks ticks across pages, lists them and unblocks one', async () => {
-    const page = await signedIn()
+    const page = await signedIn(true)
     await open(page, '/pages/user/wrokPrivacy/wrokPrivacy')
     await screenshot(page, 'blocking-menu')
     await top(page, '.work-privacy__shield').click()
@@ -258,7 +258,7 @@ describe('company blocking', () => {
     await top(page, '.block-search__input').pressSequentially('配送服', { delay: 60 })
     const rows = top(page, '.block-search__row')
     await expect.poll(() => rows.count()).toBe(17)
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
     expect(await bodies('/my/searchCompany')).toEqual([{ name: '配送服', page: 1, size: 17 }])
     const names = await top(page, '.block-search__name').allInnerTexts()
     await rows.nth(3).click()

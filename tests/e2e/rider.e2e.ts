@@ -18,9 +18,9 @@ async function bodies(path: string) {
   return (await control().requests('/jobapi' + path)).map(r => r.body as Record<string, unknown>)
 }
 
-async function signedIn(id: number, userInfo: Record<string, unknown>): Promise<Page> {
+async function signedIn(id: number, userInfo: Record<string, unknown>, clock = false): Promise<Page> {
   const token = await control().token(mobile(id))
-  const { page } = await openApp({ token, userInfo })
+  const { page } = await openApp({ token, userInfo, clock })
   await waitForTop(page, 'pages/index/index')
   return page
 }
@@ -66,7 +66,7 @@ async function fillForm(page: Page): Promise<void> {
 
 describe('rider application', () => {
   it('takes a verified user from the form through the screenshot to the submission and back', async () => {
-    const page = await signedIn(51, { username: '钱二', is_real: 1 })
+    const page = await signedIn(51, { username: '钱二', is_real: 1 }, true)
     await open(page, '/pages/user/rider/authentication')
     await fillForm(page)
     await screenshot(page, 'rider-authentication')
@@ -86,7 +86,7 @@ describe('rider application', () => {
     await control().fail({ path: '/my/riderApply', code: 400, msg: '认证审核中，请勿重复提交', times: 1 })
     await top(page, '.screenshots__done').click()
     await toast(page, '认证审核中，请勿重复提交')
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
     expect(await stack(page)).toEqual(['pages/index/index', 'pages/user/rider/authentication', 'pages/user/rider/screenshots'])
     expect(await top(page, '.screenshots__picture').isVisible()).toBe(true)
     await screenshot(page, 'rider-screenshots-refused')
@@ -102,7 +102,7 @@ describe('rider application', () => {
     // a tap around the box returns at once (500 ms), past the form, once
     await top(page, '.screenshots__overlay').click({ position: { x: 10, y: 10 } })
     await waitForTop(page, 'pages/index/index', 3000)
-    await page.waitForTimeout(2600)
+    await page.clock.runFor(2600)
     expect(await stack(page)).toEqual(['pages/index/index'])
   })
 

@@ -4,13 +4,13 @@ import { nextTick } from 'vue'
 import { flush } from '../../../tests/helpers/page'
 import { pictureFile } from '../../../tests/helpers/files'
 
-const { feedback, media, upload, vant } = vi.hoisted(() => ({
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+const { media, upload, vant } = vi.hoisted(() => ({
   media: { chooseImages: vi.fn() },
   upload: { uploadFile: vi.fn() },
   vant: { showImagePreview: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<typeof import('@/platform/media')>(), ...media }))
 vi.mock('@/platform/upload', () => upload)
 vi.mock('vant', async importOriginal => ({ ...await importOriginal<typeof import('vant')>(), showImagePreview: vant.showImagePreview }))

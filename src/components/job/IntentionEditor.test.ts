@@ -17,10 +17,10 @@ vi.mock('@/api/locationService', () => ({ ipLocation: vi.fn(), reverseGeocode: v
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(() => Promise.reject(new Error('no'))) }))
 const signOut = vi.fn()
 vi.mock('@/app/signOut', () => ({ signOut: () => signOut() }))
-const nav = { navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn() }
-vi.mock('@/platform/navigation', () => nav)
-const feedback = { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: IntentionEditor } = await import('./IntentionEditor.vue')
 const { default: Skill } = await import('@/components/pickers/Skill.vue')
@@ -46,7 +46,7 @@ function fill(vm: any, fields: { position?: boolean, city?: boolean, salary?: st
 const lastToast = () => feedback.showToast.mock.calls.at(-1)?.[0]
 
 beforeEach(() => {
-  for (const fn of [...Object.values(api), ...Object.values(nav), ...Object.values(feedback), getcitylate, signOut]) fn.mockReset()
+  for (const fn of [...Object.values(api), nav.navigateTo, nav.navigateBack, nav.switchTab, ...Object.values(feedback), getcitylate, signOut]) fn.mockReset()
   feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
   api.addExpect.mockResolvedValue({ code: 200, msg: '添加成功', data: null })
   api.updateExpect.mockResolvedValue({ code: 200, msg: '修改成功', data: null })

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../tests/helpers/page'
 
 const api = vi.hoisted(() => ({ jobApi: { getAreaByCityId: vi.fn() } }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: SearchJobIp } = await import('./SearchJobIp.vue')
 

@@ -12,14 +12,8 @@ vi.mock('@/api/locationService', () => ({
 }))
 const getLocation = vi.fn()
 vi.mock('@/platform/location', () => ({ getLocation: (...a: unknown[]) => getLocation(...a) }))
-const showToast = vi.fn()
-const showLoading = vi.fn()
-const hideLoading = vi.fn()
-vi.mock('@/platform/feedback', () => ({
-  showToast: (...a: unknown[]) => showToast(...a),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  hideLoading: () => hideLoading(),
-}))
+vi.mock('@/platform/feedback')
+const { showToast, showLoading, hideLoading } = vi.mocked(await import('@/platform/feedback'))
 
 const { default: ChoseCity } = await import('./ChoseCity.vue')
 

@@ -4,9 +4,8 @@ import type { CategoryNode, IndustryChoice } from '@/types/job'
 
 const getCompanyIndustry = vi.fn()
 vi.mock('@/api', () => ({ jobApi: { getCompanyIndustry: (...a: unknown[]) => getCompanyIndustry(...a) } }))
-const showToast = vi.fn()
-const hideLoading = vi.fn()
-vi.mock('@/platform/feedback', () => ({ showToast: (...a: unknown[]) => showToast(...a), hideLoading: () => hideLoading() }))
+vi.mock('@/platform/feedback')
+const { showToast, hideLoading } = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Industry } = await import('./Industry.vue')
 

@@ -10,14 +10,8 @@ vi.mock('@/api', () => ({
     getSearchJobNameList: (...a: unknown[]) => getSearchJobNameList(...a),
   },
 }))
-const showToast = vi.fn()
-const showLoading = vi.fn()
-const hideLoading = vi.fn()
-vi.mock('@/platform/feedback', () => ({
-  showToast: (...a: unknown[]) => showToast(...a),
-  showLoading: (...a: unknown[]) => showLoading(...a),
-  hideLoading: () => hideLoading(),
-}))
+vi.mock('@/platform/feedback')
+const { showToast, showLoading, hideLoading } = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Positionhope } = await import('./Positionhope.vue')
 

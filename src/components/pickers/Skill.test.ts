@@ -4,9 +4,8 @@ import type { CategoryNode, SkillChoice } from '@/types/job'
 
 const getJobTypeSkill = vi.fn()
 vi.mock('@/api', () => ({ jobApi: { getJobTypeSkill: (...a: unknown[]) => getJobTypeSkill(...a) } }))
-const showToast = vi.fn()
-const hideLoading = vi.fn()
-vi.mock('@/platform/feedback', () => ({ showToast: (...a: unknown[]) => showToast(...a), hideLoading: () => hideLoading() }))
+vi.mock('@/platform/feedback')
+const { showToast, hideLoading } = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Skill } = await import('./Skill.vue')
 

@@ -3,16 +3,16 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import { pictureFile } from '../../../tests/helpers/files'
 
-const { api, feedback, nav, media, upload } = vi.hoisted(() => ({
+const { api, media, upload } = vi.hoisted(() => ({
   api: { userSave: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   media: { chooseImage: vi.fn(), safeImageUrl: (v: unknown) => (typeof v === 'string' && /^(https?:\/\/|\/)/.test(v) ? v : '') },
   upload: { uploadFile: vi.fn() },
 }))
 vi.mock('@/api', () => ({ userApi: { userSave: (b: unknown) => api.userSave(b) } }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/media', () => media)
 vi.mock('@/platform/upload', () => upload)
 
@@ -312,6 +312,7 @@ describe('the date pickers', () => {
     const { wrapper } = await open()
     await wrapper.find('[data-row="birthday"]').trigger('click')
     await wrapper.find('[data-row="first-work"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(wrapper.findAllComponents({ name: 'van-date-picker' })).toHaveLength(2)
     for (const picker of wrapper.findAllComponents({ name: 'van-date-picker' })) {

@@ -4,12 +4,12 @@ import { flush, mountPage, reachBottom } from '../../../tests/helpers/page'
 const api = vi.hoisted(() => ({
   userApi: { JobPostionList: vi.fn(), collectJobList: vi.fn(), jobApplyList: vi.fn(), views: vi.fn() },
 }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: JobRecordList } = await import('./JobRecordList.vue')
 

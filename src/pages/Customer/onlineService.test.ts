@@ -4,20 +4,15 @@ import { navigateTo } from '@/platform/navigation'
 import type { FaqItem } from '@/types/customer'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import FaqPage from './onlineService.vue'
+import { deferred } from '../../../tests/helpers/deferred'
 
 vi.mock('@/api', () => ({ customer: { faqType: vi.fn(), getFaqListByType: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation')
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const item = (id: number, content = `答${id}`): FaqItem => ({ id, title: `问${id}`, content })
 const batchOf = (page: number) => Array.from({ length: 5 }, (_, i) => item((page - 1) * 5 + i + 1)).filter(q => Number(q.id) <= 12)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
 
 async function open() {
   const page = mountPage(FaqPage, { route: 'pages/Customer/onlineService' })

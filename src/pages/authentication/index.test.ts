@@ -12,13 +12,10 @@ vi.mock('@/api', () => ({
   fileApi: { getCompany: vi.fn(), getCompanyAuth: vi.fn() },
   priseApi: { getCompanyInfoe: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<typeof import('@/platform/media')>(), chooseImage: vi.fn() }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({
-  ...await importOriginal<typeof import('@/platform/navigation')>(),
-  navigateTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/navigation')
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const stored = (url: unknown, code = 200) => ({ statusCode: 200, data: JSON.stringify({ code, msg: '', data: { url, name: 'l.png' } }) })

@@ -16,13 +16,8 @@ vi.mock('@/api', () => ({
   priseApi: { getCompanyInfoe: vi.fn() },
   positionsApi: { postJobList: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({
-  ...await importOriginal<typeof import('@/platform/navigation')>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation')
 
 const city = (id: number, name: string, lat = 30, lng = 120): AreaNode => ({ id, name, gcj02_lat: lat, gcj02_lng: lng })
 const TREE: AreaNode[] = [

@@ -17,8 +17,8 @@ vi.mock('@/api', () => ({
   collect: { collectCompany: vi.fn(), collectCompanyDel: vi.fn() },
   filelate: { ReumeAttachmentlist: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation')
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<object>(), chooseImage: vi.fn(async () => new File([new Uint8Array([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])], 'a.png', { type: 'image/png' })) }))
 

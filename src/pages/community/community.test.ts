@@ -10,8 +10,8 @@ import SearchCommunity from './searchCommunity.vue'
 vi.mock('@/api', () => ({
   communityApi: { getCommunityList: vi.fn(), myFollowArticle: vi.fn(), user: vi.fn(), mark: vi.fn(), removeMark: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation')
 
 const ok = (data: unknown = null): ApiReply => ({ code: 200, msg: '成功', data })
 const row = (id: number, user_id: number | string, is_gz = 0) => ({ id, user_id, username: `作者${user_id}`, content: `帖子${id}`, is_gz })

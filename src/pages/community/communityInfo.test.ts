@@ -3,21 +3,16 @@ import { showToast } from '@/platform/feedback'
 import type { ApiReply } from '@/types/api'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import CommunityInfo from './communityInfo.vue'
+import { deferred } from '../../../tests/helpers/deferred'
 
 vi.mock('@/api', () => ({ communityApi: { getCommunityListInfo: vi.fn(), addComment: vi.fn(), mark: vi.fn(), removeMark: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const ok = (data: unknown = null): ApiReply => ({ code: 200, msg: '成功', data })
 const POST = {
   id: 7, article_user_id: 70, username: '职场小白', content: '<p>正文</p>', images: [], is_dz: 0, is_sc: 1,
   like_count: '5', comment_count: '1', collect_count: 2,
   comments: [{ id: 12, user_id: 71, username: '老王', comment_text: '好', pid: 0, children: [{ id: 15, user_id: 73, username: '小陈', huifu_username: '老王', comment_text: '对', pid: 12 }] }],
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
 }
 
 async function open() {

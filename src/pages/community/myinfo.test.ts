@@ -11,10 +11,10 @@ import MyNamePage from './myname.vue'
 import { pictureFile } from '../../../tests/helpers/files'
 
 vi.mock('@/api', () => ({ communityApi: { user: vi.fn(), usersave: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<object>(), chooseImage: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateBack: vi.fn(async () => {}) }))
+vi.mock('@/platform/navigation')
 
 const ok = (data: unknown = null): ApiReply => ({ code: 200, msg: '成功', data })
 const PROFILE = { user_id: 1, username: '张三', introduction: '', pic: 'https://img.example/a.png', type: 0, cityName: '上海' }

@@ -4,7 +4,7 @@ import { flush, mountPage } from '../../../tests/helpers/page'
 import MyPage from './mypage.vue'
 
 vi.mock('@/api', () => ({ communityApi: { myCommunityArticle: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const USERDATA = { user_id: 1, username: '张三的日常', avatarUrl: '', cityName: '上海', gznum: 2, fsnum: 0 }
 const page = (n: number): ApiReply => ({

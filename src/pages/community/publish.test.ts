@@ -7,20 +7,15 @@ import type { ApiReply } from '@/types/api'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import Publish from './publish.vue'
 import { pictureFile } from '../../../tests/helpers/files'
+import { deferred } from '../../../tests/helpers/deferred'
 
 vi.mock('@/api', () => ({ communityApi: { addCommunityArticle: vi.fn() } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/navigation')
 
 const URL_STORED = 'http://localhost:9000/uploads/p.png'
 const uploaded = (data: string): UploadResult => ({ statusCode: 200, data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
 
 async function open() {
   const page = mountPage(Publish, { route: 'pages/community/publish' })

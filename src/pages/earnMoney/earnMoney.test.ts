@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../tests/helpers/page'
 
-const { api, feedback, nav, shareMock } = vi.hoisted(() => ({
+const { api, shareMock } = vi.hoisted(() => ({
   api: {
     MySingIn: vi.fn(), expTask: vi.fn(), withdrawalLog: vi.fn(), checkIn: vi.fn(),
     withdrawalAccount: vi.fn(), withdrawalAccountMoren: vi.fn(), withdrawalApply: vi.fn(), withdrawalAccountAdd: vi.fn(),
   },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async (_delta?: number) => {}), navState: { stack: [] } },
   shareMock: { share: vi.fn() },
 }))
 vi.mock('@/api', () => ({
   rider: Object.fromEntries(Object.entries(api).map(([k, fn]) => [k, (b: unknown) => fn(b)])),
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/share', () => shareMock)
 
 const { default: EarnMoney } = await import('./earnMoney.vue')

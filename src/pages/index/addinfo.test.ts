@@ -2,17 +2,17 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../tests/helpers/page'
 
-const { nav, feedback, jobApi } = vi.hoisted(() => ({
-  nav: { navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn(), stackHooksChanged: vi.fn(), navState: { stack: [] } },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
+const { jobApi } = vi.hoisted(() => ({
   jobApi: { getUserResumeList: vi.fn(), addExpect: vi.fn() },
 }))
 vi.mock('@/api', () => ({ jobApi, homeApi: {} }))
 vi.mock('@/api/locationService', () => ({}))
 vi.mock('@/platform/location', () => ({}))
 vi.mock('@/app/signOut', () => ({ signOut: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: AddInfo } = await import('./addinfo.vue')
 const { default: WorkInfo } = await import('../user/workInfo.vue')

@@ -7,14 +7,14 @@ const api = vi.hoisted(() => ({
   jobApi: { addJobView: vi.fn(), joblist: vi.fn(async () => ({ code: 200, msg: '', data: {} })) },
   userApi: { addJobApply: vi.fn() },
 }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const device = vi.hoisted(() => ({ setClipboardData: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/device', () => device)
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Company } = await import('./company.vue')
 

@@ -8,11 +8,11 @@ const api = vi.hoisted(() => ({
   dictApi: { getAllDictionary: vi.fn() },
 }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}), preloadPage: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Home } = await import('./index.vue')
 const { useStore } = await import('@/store')

@@ -7,10 +7,10 @@ const api = vi.hoisted(() => ({
   collect: { collectCompany: vi.fn(), collectCompanyDel: vi.fn() },
 }))
 const map = vi.hoisted(() => ({ moveToLocation: vi.fn(async () => {}), getCenterLocation: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/map', () => ({
   createMapContext: () => map,
   MapView: defineComponent({

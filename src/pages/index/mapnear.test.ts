@@ -12,8 +12,6 @@ const service = vi.hoisted(() => ({
   placeSuggestion: vi.fn(),
 }))
 const device = vi.hoisted(() => ({ getLocation: vi.fn() }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(async () => {}) }))
 
 vi.mock('@/platform/map', () => ({
   createMapContext: () => map,
@@ -21,8 +19,10 @@ vi.mock('@/platform/map', () => ({
 }))
 vi.mock('@/api/locationService', () => service)
 vi.mock('@/platform/location', () => device)
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: MapNear } = await import('./mapnear.vue')
 const { useStore } = await import('@/store')
@@ -55,7 +55,7 @@ const card = (page: ReturnType<typeof mountPage>) => page.wrapper.find('.mapnear
 describe('the map place picker', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    for (const fn of [...Object.values(map), ...Object.values(service), ...Object.values(device), ...Object.values(feedback), ...Object.values(nav)]) fn.mockReset()
+    for (const fn of [...Object.values(map), ...Object.values(service), ...Object.values(device), ...Object.values(feedback), nav.navigateBack]) fn.mockReset()
     map.moveToLocation.mockResolvedValue(undefined)
     nav.navigateBack.mockResolvedValue(undefined)
   })

@@ -5,10 +5,10 @@ const api = vi.hoisted(() => ({
   jobApi: { getJobListByCompany: vi.fn(), searchCompany: vi.fn(), addJobView: vi.fn(), joblist: vi.fn(async () => ({ code: 200, msg: '', data: {} })) },
   userApi: { addJobApply: vi.fn() },
 }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Search } = await import('./search.vue')
 

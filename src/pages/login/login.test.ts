@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../tests/helpers/page'
 
-const { api, feedback, nav, push } = vi.hoisted(() => ({
+const { api, push } = vi.hoisted(() => ({
   api: { login: vi.fn(), Captcha: vi.fn(), userinfo: vi.fn(), getUserResumeExpect: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   push: { getRegistrationID: vi.fn() },
 }))
 vi.mock('@/api', () => ({
   userApi: { login: (b: unknown) => api.login(b), Captcha: (b: unknown) => api.Captcha(b) },
   userinfoApi: { userinfo: (...a: unknown[]) => api.userinfo(...a), getUserResumeExpect: (...a: unknown[]) => api.getUserResumeExpect(...a) },
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/push', () => push)
 
 const { default: Login } = await import('./login.vue')

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api, nav } = vi.hoisted(() => ({
   api: { Captcha: vi.fn(), phoneCheck: vi.fn(), resetPwd: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
   nav: {
     navigateTo: vi.fn(async () => {}),
     reLaunch: vi.fn(async () => {}),
@@ -20,7 +19,8 @@ vi.mock('@/api', () => ({
     resetPwd: (b: unknown) => api.resetPwd(b),
   },
 }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/navigation', () => nav)
 
 const { default: Loginres } = await import('./loginres.vue')

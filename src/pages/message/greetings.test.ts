@@ -11,7 +11,7 @@ vi.mock('@/api', () => ({
   },
   priseApi: { getUserInfo: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/feedback')
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '成功', data })
 const PHRASES: UserPhrase[] = [{ id: 1, content: '还在招吗？', is_preset: 0 }, { id: 2, content: '方便电话吗？', is_preset: 0 }]

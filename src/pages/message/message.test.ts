@@ -9,22 +9,17 @@ import type { ConversationSummary } from '@/types/chat'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import { rowView } from '@/components/chat/conversationRow'
 import MessagePage from './message.vue'
+import { deferred } from '../../../tests/helpers/deferred'
 
 vi.mock('@/api', () => ({ chat: { chatList: vi.fn(), chatInfo: vi.fn(async () => ({ code: 200, msg: '', data: { data: [] } })) } }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), navigateTo: vi.fn(async () => {}) }))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation')
 
 const row = (over: Partial<ConversationSummary> = {}): ConversationSummary => ({
   id: 1, user_id: 7, job_id: 31, username: '王经理', company_name: '星海科技', job_info: { min_salary: 8000, max_salary: 12000 },
   last_message_time: 1717000000, type: 'text', latest_message_content: '你好', latest_is_read: 1, status: 'read', last_message: { from_type: 'recruiter' }, ...over,
 })
 const reply = (rows: ConversationSummary[], Unread = 0) => ({ code: 200, msg: '', data: { data: rows, Unread, total: rows.length } })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
 
 const names = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.conv-row__username').map(n => n.text())
 

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { getverify: vi.fn() },
-  feedback: { showToast: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), switchTab: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(), navState: { stack: [] } },
 }))
 vi.mock('@/api', () => ({ realApi: { getverify: (b: unknown) => api.getverify(b) } }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: RealName } = await import('./realName.vue')
 const toasts = () => feedback.showToast.mock.calls.map(c => c[0])

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../tests/helpers/page'
 
-const { api, feedback, nav, tabbar, calls } = vi.hoisted(() => {
+const { api, nav, tabbar, calls } = vi.hoisted(() => {
   const calls: string[] = []
   return {
     calls,
     api: { UserDataCount: vi.fn(), getAdvertList: vi.fn(), refreshResume: vi.fn(), getUserInfo: vi.fn(), riderApplyList: vi.fn() },
-    feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
     nav: { navigateTo: vi.fn(async (url: string) => { calls.push(`open ${url}`) }), navState: { stack: [] } },
     tabbar: { setTabBarItem: vi.fn((index: number, o: { visible?: boolean }) => { calls.push(`tab ${index} ${o.visible}`) }) },
   }
@@ -21,7 +20,8 @@ vi.mock('@/api', () => ({
   priseApi: { getUserInfo: (b: unknown) => api.getUserInfo(b) },
   rider: { riderApplyList: (b: unknown) => api.riderApplyList(b) },
 }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/tabbar', () => tabbar)
 

@@ -2,9 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../tests/helpers/page'
 
-const { nav, feedback, api, signOut } = vi.hoisted(() => ({
-  nav: { navigateTo: vi.fn(), stackHooksChanged: vi.fn(), navState: { stack: [] } },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+const { api, signOut } = vi.hoisted(() => ({
   api: { getAllDictionary: vi.fn(), getschools: vi.fn(), userSave: vi.fn(), userinfo: vi.fn() },
   signOut: vi.fn(),
 }))
@@ -14,8 +12,10 @@ vi.mock('@/api', () => ({
   userinfoApi: { userinfo: api.userinfo, getschools: api.getschools },
 }))
 vi.mock('@/app/signOut', () => ({ signOut }))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Page } = await import('./userinfo.vue')
 

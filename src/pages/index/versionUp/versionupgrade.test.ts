@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { appInfo, feedback, nav } = vi.hoisted(() => ({
+const { appInfo } = vi.hoisted(() => ({
   appInfo: { downloadFile: vi.fn(), installPackage: vi.fn(async () => {}), openAppStore: vi.fn(async () => {}) },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateBack: vi.fn(async () => {}), stackHooksChanged: vi.fn(), navState: { stack: [] } },
 }))
 vi.mock('@/platform/appInfo', () => appInfo)
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Upgrade } = await import('./versionupgrade.vue')
 const { isDownloadAddress, percentOf } = await import('./upgrade')

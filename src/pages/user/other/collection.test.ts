@@ -5,12 +5,12 @@ const api = vi.hoisted(() => ({
   collect: { collectList: vi.fn(), collectCompanyList: vi.fn() },
   userApi: { addJobApply: vi.fn() },
 }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Collection } = await import('./collection.vue')
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, reachBottom } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav, media } = vi.hoisted(() => ({
+const { api, media } = vi.hoisted(() => ({
   api: { feedback: vi.fn(), feedbackList: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   media: { previewImage: vi.fn(), chooseImages: vi.fn(), safeImageUrl: (v: unknown) => (typeof v === 'string' && /^https?:/.test(v) ? v : '') },
 }))
 vi.mock('@/api', () => ({ rider: { feedback: (b: unknown) => api.feedback(b), feedbackList: (b: unknown) => api.feedbackList(b) } }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/media', () => media)
 
 const { default: Feedback } = await import('./feedback.vue')

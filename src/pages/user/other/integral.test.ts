@@ -2,10 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav, payment } = vi.hoisted(() => ({
+const { api, payment } = vi.hoisted(() => ({
   api: { pointTask: vi.fn(), getRechargeList: vi.fn(), balanceRecharge: vi.fn(), userinfo: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showActionSheet: vi.fn(async () => -1) },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   payment: { alipay: vi.fn() },
 }))
 vi.mock('@/api', () => ({
@@ -16,8 +14,10 @@ vi.mock('@/api', () => ({
   },
   userinfoApi: { userinfo: () => api.userinfo() },
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/payment', () => payment)
 
 const { default: Integral } = await import('./integral.vue')

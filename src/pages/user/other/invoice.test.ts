@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { getOrderList: vi.fn(), getInvoiceList: vi.fn(), applyInvoice: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async (_n?: number) => {}), navState: { stack: [] } },
 }))
 vi.mock('@/api', () => ({
   invoice: { getOrderList: () => api.getOrderList(), getInvoiceList: () => api.getInvoiceList(), applyInvoice: (b: unknown) => api.applyInvoice(b) },
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Invoicing } = await import('./invoicing.vue')
 const { default: Application } = await import('./application.vue')
@@ -23,6 +23,7 @@ const order = (order_id: string, amount: string) => ({ id: order_id, order_id, c
 
 beforeEach(() => {
   vi.clearAllMocks()
+  feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
 describe('amounts and the total', () => {

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { getSysConfig: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
 }))
 vi.mock('@/api', () => ({ userApi: { getSysConfig: (...a: unknown[]) => api.getSysConfig(...a) } }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const page = (load: () => Promise<{ default: Component }>) => load().then(m => m.default)
 

@@ -11,12 +11,10 @@ vi.mock('@/api', () => ({
   dictApi: { getAllDictionary: (...a: unknown[]) => getAllDictionary(...a) },
   userApi: { userSave: (...a: unknown[]) => userSave(...a) },
 }))
-const { nav, feedback } = vi.hoisted(() => ({
-  nav: { navigateTo: vi.fn(), navigateBack: vi.fn(), stackHooksChanged: vi.fn(), navState: { stack: [] } },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-}))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Page } = await import('./onlineResume.vue')
 

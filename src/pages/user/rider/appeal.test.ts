@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav, media } = vi.hoisted(() => ({
+const { api, media } = vi.hoisted(() => ({
   api: { addRecommendJobAppeal: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showInputModal: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   media: { previewImage: vi.fn(), chooseImages: vi.fn(), safeImageUrl: (v: unknown) => v },
 }))
 vi.mock('@/api', () => ({ rider: { addRecommendJobAppeal: (b: unknown) => api.addRecommendJobAppeal(b) } }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/media', () => media)
 
 const { default: Appeal } = await import('./appeal.vue')

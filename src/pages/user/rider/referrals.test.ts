@@ -11,12 +11,8 @@ import RecommendPersonPage from './recommendPerson.vue'
 vi.mock('@/api', () => ({
   jobApi: { recommendJobList: vi.fn(), recommendJobPersonList: vi.fn(), addRecommendJobPerson: vi.fn() },
 }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async importOriginal => ({
-  ...await importOriginal<typeof import('@/platform/navigation')>(),
-  navigateTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-}))
+vi.mock('@/platform/feedback')
+vi.mock('@/platform/navigation')
 
 const ok = (data: unknown, msg = '成功') => ({ code: 200, msg, data })
 

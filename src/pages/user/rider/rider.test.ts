@@ -3,10 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 import { pictureFile } from '../../../../tests/helpers/files'
 
-const { api, feedback, nav, media, upload } = vi.hoisted(() => ({
+const { api, media, upload } = vi.hoisted(() => ({
   api: { getAllDictionary: vi.fn(), getcitylate: vi.fn(), riderApply: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async (_delta?: number) => {}), redirectTo: vi.fn(async (_url: string) => {}), navState: { stack: [] } },
   media: { chooseImage: vi.fn(), safeImageUrl: (v: unknown) => (typeof v === 'string' && v.startsWith('http') ? v : '') },
   upload: { uploadFile: vi.fn() },
 }))
@@ -15,8 +13,10 @@ vi.mock('@/api', () => ({
   homeApi: { getcitylate: () => api.getcitylate() },
   rider: { riderApply: (b: unknown) => api.riderApply(b) },
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/platform/media', () => media)
 vi.mock('@/platform/upload', () => upload)
 

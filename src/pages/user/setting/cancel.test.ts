@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { cancelOrder: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
-  nav: { navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
 }))
 vi.mock('@/api', () => ({ cancel: { cancelOrder: (...a: unknown[]) => api.cancelOrder(...a) } }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Cancel } = await import('./cancel.vue')
 

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { Captcha: vi.fn(), phoneCheck: vi.fn(), userSave: vi.fn(), resetPwd: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
 }))
 vi.mock('@/api', () => ({
   userApi: {
@@ -15,8 +13,10 @@ vi.mock('@/api', () => ({
     resetPwd: (b: unknown) => api.resetPwd(b),
   },
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Security } = await import('./security.vue')
 const { default: MobilePhone } = await import('./mobilePhone.vue')

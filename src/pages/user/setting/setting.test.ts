@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { appInfo, feedback, nav, session } = vi.hoisted(() => ({
+const { appInfo, session } = vi.hoisted(() => ({
   appInfo: {
     getCacheSize: vi.fn(),
     clearCache: vi.fn(async () => {}),
     notificationPermission: vi.fn(),
     requestNotificationPermission: vi.fn(),
   },
-  feedback: { showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [] } },
   session: { signOut: vi.fn(async () => {}) },
 }))
 vi.mock('@/platform/appInfo', () => appInfo)
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 vi.mock('@/app/signOut', () => session)
 
 const { default: Setting } = await import('./index.vue')

@@ -5,18 +5,18 @@ import { config } from '@/config'
 import { interviewTag } from '@/types/interview'
 
 const api = vi.hoisted(() => ({ interview: { interview: vi.fn(), InterviewInfo: vi.fn(), CheckIn: vi.fn() } }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 const device = vi.hoisted(() => ({ getSystemInfo: vi.fn(() => ({ platform: 'android' })), makePhoneCall: vi.fn(), setClipboardData: vi.fn(async () => true) }))
 const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 const opener = vi.hoisted(() => ({ openLocation: vi.fn(() => true) }))
 
 vi.mock('@/api', () => api)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/device', () => device)
 vi.mock('@/platform/openLocation', () => opener)
 vi.mock('@/platform/location', async importOriginal => ({ ...await importOriginal<object>(), ...location }))
-vi.mock('@/platform/navigation', async importOriginal => ({ ...await importOriginal<object>(), ...nav }))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: InterviewList } = await import('./InterviewList.vue')
 const { default: InterviewDetail } = await import('./InterviewDetail.vue')

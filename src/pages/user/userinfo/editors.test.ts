@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api, nav } = vi.hoisted(() => ({
   api: { userSave: vi.fn(), Captcha: vi.fn(), phoneCheck: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
   nav: { navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(async () => {}), navState: { stack: [{}, {}] } },
 }))
 vi.mock('@/api', () => ({
@@ -14,7 +13,8 @@ vi.mock('@/api', () => ({
     phoneCheck: (b: unknown) => api.phoneCheck(b),
   },
 }))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 vi.mock('@/platform/navigation', () => nav)
 
 const { default: NameEditor } = await import('./name.vue')

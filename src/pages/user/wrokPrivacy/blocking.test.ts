@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flush, mountPage } from '../../../../tests/helpers/page'
+import { deferred } from '../../../../tests/helpers/deferred'
 
-const { api, feedback, nav } = vi.hoisted(() => ({
+const { api } = vi.hoisted(() => ({
   api: { shieldCompanyList: vi.fn(), shieldCompanyDel: vi.fn(), searchCompany: vi.fn(), addShieldCompany: vi.fn() },
-  feedback: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) },
-  nav: { navigateTo: vi.fn(async (_url: string) => {}), navigateBack: vi.fn(async (_n?: number) => {}), navState: { stack: [] } },
 }))
 vi.mock('@/api', () => ({
   shield: {
@@ -15,8 +14,10 @@ vi.mock('@/api', () => ({
     addShieldCompany: (b: unknown) => api.addShieldCompany(b),
   },
 }))
-vi.mock('@/platform/feedback', () => feedback)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
 
 const { default: Shielding } = await import('./Shielding.vue')
 const { default: AddBlockCompany } = await import('./addBlockCompany.vue')
@@ -24,14 +25,9 @@ const { default: AddBlockCompany } = await import('./addBlockCompany.vue')
 const toasts = () => feedback.showToast.mock.calls.map(c => c[0])
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>(r => { resolve = r })
-  return { promise, resolve }
-}
-
 beforeEach(() => {
   vi.clearAllMocks()
+  feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => {
   vi.useRealTimers()

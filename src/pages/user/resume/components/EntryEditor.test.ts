@@ -14,12 +14,10 @@ vi.mock('@/api', () => ({
   dictApi: { getAllDictionary: (...a: unknown[]) => getAllDictionary(...a) },
   jobApi: { add: (...a: unknown[]) => add(...a), update: (...a: unknown[]) => update(...a), del: (...a: unknown[]) => del(...a) },
 }))
-const { nav, feedback } = vi.hoisted(() => ({
-  nav: { navigateBack: vi.fn(), stackHooksChanged: vi.fn(), navState: { stack: [] } },
-  feedback: { showToast: vi.fn(), showModal: vi.fn() },
-}))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: Experience } = await import('../experience.vue')
 const { default: ProjectExperience } = await import('../projectExperience.vue')

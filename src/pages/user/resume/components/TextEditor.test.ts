@@ -4,12 +4,10 @@ import { mountPage } from '../../../../../tests/helpers/page'
 
 const userSave = vi.fn()
 vi.mock('@/api', () => ({ userApi: { userSave: (...a: unknown[]) => userSave(...a) } }))
-const { nav, feedback } = vi.hoisted(() => ({
-  nav: { navigateBack: vi.fn(), stackHooksChanged: vi.fn(), navState: { stack: [] } },
-  feedback: { showToast: vi.fn() },
-}))
-vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/platform/navigation')
+const nav = vi.mocked(await import('@/platform/navigation'))
+vi.mock('@/platform/feedback')
+const feedback = vi.mocked(await import('@/platform/feedback'))
 
 const { default: PersonAdvantage } = await import('../personAdvantage.vue')
 const { default: SkillAdvantage } = await import('../skillAdvantage.vue')
