@@ -64,6 +64,15 @@ async function signedIn(mobile: string = USERS.withIntentions): Promise<Page> {
   return page
 }
 
+/** Signs in and opens the mine tab from the tab bar, the last stops of the page. */
+async function mineTab(mobile?: string): Promise<Page> {
+  const page = await signedIn(mobile)
+  await tabTo(page, page.locator('.app-tabbar__item').filter({ hasText: '我的' }), { back: true })
+  await page.keyboard.press('Enter')
+  await waitForTop(page, 'pages/user/user')
+  return page
+}
+
 async function appFrames(mobile: string) {
   return (await control().frames(mobile)).map(f => f.frame as { event?: string, data?: Record<string, unknown> })
 }
@@ -144,10 +153,7 @@ describe('with a keyboard alone', () => {
   })
 
   it('goes from the mine tab to a settings page and back, and keeps the session on the sign-out dialog\'s 取消', async () => {
-    const page = await signedIn()
-    await tabTo(page, page.locator('.app-tabbar__item').filter({ hasText: '我的' }), { back: true })
-    await page.keyboard.press('Enter')
-    await waitForTop(page, 'pages/user/user')
+    const page = await mineTab()
     await tabTo(page, top(page, '.mine__settings'))
     await page.keyboard.press('Enter')
     await waitForTop(page, 'pages/user/setting/index')
@@ -175,10 +181,7 @@ describe('with a keyboard alone', () => {
   })
 
   it('chooses the sex from its sheet and a birthday on its picker, and saves', async () => {
-    const page = await signedIn()
-    await tabTo(page, page.locator('.app-tabbar__item').filter({ hasText: '我的' }), { back: true })
-    await page.keyboard.press('Enter')
-    await waitForTop(page, 'pages/user/user')
+    const page = await mineTab()
     await tabTo(page, top(page, '.mine__profile'))
     await page.keyboard.press('Enter')
     await waitForTop(page, 'pages/user/userinfo/index')
@@ -220,35 +223,25 @@ describe('with a keyboard alone', () => {
 
   it('fills the rider form\'s 平台 and 注册时间 from their pickers', async () => {
     // 周八: verified, with no application, so the mine tab's entry opens the form
-    const page = await signedIn('13800000011')
-    await tabTo(page, page.locator('.app-tabbar__item').filter({ hasText: '我的' }), { back: true })
-    await page.keyboard.press('Enter')
-    await waitForTop(page, 'pages/user/user')
+    const page = await mineTab('13800000011')
     await page.waitForFunction(() => performance.now() > 2500)
     await control().fail({ path: '/my/riderApplyList', raw: JSON.stringify({ code: 200, msg: '', data: '' }), times: 1 })
     await tabTo(page, top(page, '.mine__rider-entry'))
     await page.keyboard.press('Enter')
     await waitForTop(page, 'pages/user/rider/authentication')
 
-    const platform = top(page, '.rider-form__platform input')
-    await tabTo(page, top(page, '.rider-form__platform'))
-    await screenshot(page, 'keyboard-rider-platform')
-    await page.keyboard.press('Enter')
-    const platformPicker = page.locator('.rider-form__platform-picker')
-    await platformPicker.waitFor()
-    await tabTo(page, platformPicker.locator('.van-picker__confirm'))
-    await page.keyboard.press('Enter')
-    await platformPicker.waitFor({ state: 'hidden' })
-    await expect.poll(() => platform.inputValue()).toBe('极速达')
-
-    const date = top(page, '.rider-form__date input')
-    await tabTo(page, top(page, '.rider-form__date'))
-    await page.keyboard.press(' ')
-    const datePicker = page.locator('.rider-form__date-picker')
-    await datePicker.waitFor()
-    await tabTo(page, datePicker.locator('.van-picker__confirm'))
-    await page.keyboard.press('Enter')
-    await datePicker.waitFor({ state: 'hidden' })
-    await expect.poll(() => date.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // each row opens its picker, on Enter or Space, and 确认 takes its first choice
+    await screenshot(page, 'keyboard-rider-form')
+    for (const [row, picker, key] of [['platform', 'platform-picker', 'Enter'], ['date', 'date-picker', ' ']] as const) {
+      await tabTo(page, top(page, `.rider-form__${row}`))
+      await page.keyboard.press(key)
+      const shown = page.locator(`.rider-form__${picker}`)
+      await shown.waitFor()
+      await tabTo(page, shown.locator('.van-picker__confirm'))
+      await page.keyboard.press('Enter')
+      await shown.waitFor({ state: 'hidden' })
+    }
+    expect(await top(page, '.rider-form__platform input').inputValue()).toBe('极速达')
+    expect(await top(page, '.rider-form__date input').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 })
