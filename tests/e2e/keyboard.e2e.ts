@@ -39,12 +39,23 @@ function note(stop: Stop | undefined): void {
   else if (!stop.ring) faults.push(`no ring: ${stop.what}`)
 }
 
+/** Waits until the popups' fades and slides have ended (the spinners' endless turns aside). */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.race([
+    Promise.all(document.getAnimations()
+      .filter(a => a.effect?.getTiming().iterations !== Infinity)
+      .map(a => a.finished.catch(() => undefined))),
+    new Promise(resolve => setTimeout(resolve, 1000)),
+  ]))
+}
+
 /** Presses Tab (Shift+Tab with `back`) until `target` has the focus, checking each stop. */
 async function tabTo(page: Page, target: Locator, { back = false, max = 60 } = {}): Promise<void> {
   const el = await target.elementHandle({ timeout: 5000 })
   if (!el) throw new Error('no such element')
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    await settled(page)
     note(await focused(page))
     if (await el.evaluate(node => node === document.activeElement)) return
   }
