@@ -10,6 +10,7 @@
 import { assetUrl, extendSeed, makeUser, nextId, type Data } from '../data'
 import { fail, int, ok, route, str } from '../router'
 import { svg } from '../pictures'
+import { secondText } from '../timeText'
 import { resumeAttachments, type ResumeAttachmentRow } from './recruiterChat'
 import { storedUpload } from './upload'
 
@@ -58,12 +59,6 @@ function ownAttachment(db: Data, userId: number, id: unknown) {
   return wanted === undefined ? undefined : resumeAttachments(db).find(r => r.id === wanted && r.user_id === userId)
 }
 
-function now(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 // Registration. A file that is no PDF is kept, but the reply warns that its pages may not be
 // shown: the server answers 400 with `success` set and the warning in `message`.
 route('POST', '/Resume/saveResumeAttachment', ({ db, body, user, log }) => {
@@ -74,7 +69,7 @@ route('POST', '/Resume/saveResumeAttachment', ({ db, body, user, log }) => {
   const rows = resumeAttachments(db)
   const id = nextId(db)
   const pages = name.toLowerCase().endsWith('.pdf') ? PAGE_FILES.slice(0, 2) : PAGE_FILES.slice(0, 1)
-  rows.push({ id, user_id: user.id, attachment_name: name, storage_path: path, image_path: pages.map(f => `/uploads/${f}`).join(','), update_time: now() })
+  rows.push({ id, user_id: user.id, attachment_name: name, storage_path: path, image_path: pages.map(f => `/uploads/${f}`).join(','), update_time: secondText(new Date()) })
   log(`attachment resume ${id} registered`)
   if (!name.toLowerCase().endsWith('.pdf')) return { code: 400, msg: '已保存，非PDF文件可能无法预览', success: true, message: '已保存，非PDF文件可能无法预览' }
   return { code: 200, msg: '保存成功', success: true, data: { id } }

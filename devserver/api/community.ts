@@ -10,6 +10,7 @@
 import { assetUrl, defineTable, extendSeed, makeUser, userById, type Data, type UserRecord } from '../data'
 import { fail, int, isObject, ok, route, str, type Body } from '../router'
 import { svg } from '../pictures'
+import { minuteText } from '../timeText'
 
 export const PAGE_SIZE = 10
 const CONTENT_LIMIT = 500
@@ -192,12 +193,6 @@ function nextRowId(rows: { id: number }[]): number {
   return rows.reduce((max, r) => Math.max(max, r.id), 0) + 1
 }
 
-function nowText(): string {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
 /** The user's profile, made from the user record the first time it is asked for. */
 function profileOf(db: Data, user: UserRecord): ProfileRow {
   const rows = profiles(db)
@@ -358,7 +353,7 @@ route('POST', '/community/addComment', ({ db, body, user }) => {
     pid = target.pid || target.id
     huifu = target.user_id
   }
-  rows.push({ id: nextRowId(rows), post_id: post.id, user_id: user.id, pid, huifu_user_id: huifu, comment_text: text, created_at: nowText() })
+  rows.push({ id: nextRowId(rows), post_id: post.id, user_id: user.id, pid, huifu_user_id: huifu, comment_text: text, created_at: minuteText(new Date()) })
   return ok(undefined, '评论成功')
 })
 

@@ -4,6 +4,7 @@
 // answer, 已回复, and one with a state the app does not know), the answered one with pictures.
 import { assetUrl, defineTable, extendSeed, nextId } from '../data'
 import { fail, int, ok, route, str } from '../router'
+import { secondText } from '../timeText'
 
 export interface FeedbackRow {
   id: number
@@ -21,11 +22,6 @@ const CONTENT_LIMIT = 500
 const PICTURE_LIMIT = 9
 
 export const feedbackRows = defineTable<FeedbackRow[]>('feedback', () => [])
-
-export function timeText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
 
 extendSeed(db => {
   const rows = feedbackRows(db)
@@ -59,7 +55,7 @@ route('POST', '/my/feedback', ({ db, body, user }) => {
   if (pic.length > PICTURE_LIMIT || pic.some(p => typeof p !== 'string' || p === '')) return fail(400, '图片参数错误')
   feedbackRows(db).unshift({
     id: nextId(db), user_id: user.id, content, phone, pics: (pic as string[]).map(p => ({ pic: p })),
-    create_at: timeText(new Date()), status: 0, is_reply: 0, reply: '',
+    create_at: secondText(new Date()), status: 0, is_reply: 0, reply: '',
   })
   return ok(undefined, '提交成功，感谢您的反馈')
 })

@@ -5,7 +5,7 @@
 // "12.5" and "¥45.00", and two invoices (one issued with a remark, one not yet issued).
 import { defineTable, extendSeed, nextId } from '../data'
 import { fail, int, ok, route, str } from '../router'
-import { timeText } from './feedback'
+import { secondText } from '../timeText'
 
 export interface InvoiceOrderRow {
   id: number
@@ -84,7 +84,7 @@ route('POST', '/invoice/applyInvoice', ({ db, body, user }) => {
   const price = str(body.price)
   if (!/^\d+(\.\d{1,2})?$/.test(price)) return fail(400, '开票金额错误')
   t.records.push({
-    id: nextId(db), user_id: user.id, create_time: timeText(new Date()), type, company_name: companyName, price, status: 0,
+    id: nextId(db), user_id: user.id, create_time: secondText(new Date()), type, company_name: companyName, price, status: 0,
     email, order_ids: ids.join(','), memo: '', taxpayer_id: type === 2 ? str(body.taxpayer_id).trim() : '',
   })
   t.orders = t.orders.filter(o => !(o.user_id === user.id && ids.includes(o.order_id)))

@@ -10,6 +10,7 @@ import {
 } from '../data'
 import { onServerPush } from '../live'
 import { fail, int, isObject, ok, route, str } from '../router'
+import { dayText } from '../timeText'
 import { findConversation, messagesOf } from './message'
 import { conversationMessages } from './messageIndex'
 
@@ -86,9 +87,7 @@ function recruiterContact(r: Recruiter | undefined): { wechat: string, phone: st
 }
 
 function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return dayText(new Date(seconds * 1000))
 }
 
 interface Outcome {

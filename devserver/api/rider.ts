@@ -16,6 +16,7 @@ import { defineTable, extendSeed, makeUser, nextId, type Data, type UserRecord }
 import { fail, int, ok, route, str } from '../router'
 import { dictionary } from './discovery'
 import { findRegion } from './regions'
+import { shortDayText } from '../timeText'
 
 export const REJECT_REASON = '截图不清晰&平台账号与姓名不符#请重新上传'
 /** the reward of one sign-in, in fen */
@@ -97,8 +98,7 @@ function badge(colour: string, mark: string): Buffer {
 }
 
 function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+  return shortDayText(new Date())
 }
 
 function nowSeconds(): number {

@@ -2,5 +2,6 @@ import type { Fields } from '@/types/api'
 import { get } from '@/utils/request'
 
 export const cancel = {
-  cancelOrder: (data?: Fields) => get('/login/accountLogOff', data),
+  // the account's closing: the code says whether it was accepted
+  cancelOrder: (fields?: Fields) => get<unknown>('/login/accountLogOff', fields),
 }

@@ -1,11 +1,12 @@
-import type { Fields } from '@/types/api'
+import type { CollectBody, CollectedCompany, CollectedJob, CollectedPage } from '@/types/collection'
+import type { RecordPageQuery } from '@/types/mine'
 import { post } from '@/utils/request'
 
 // `type` of collectCompany / collectCompanyDel: 1 a company, 3 a job (then `company_id` is the job's id).
 export const collect = {
   // same server path as `collectJobList` of `userApi`
-  collectList: (data?: Fields) => post('/my/collectJobList', data),
-  collectCompanyList: (data?: Fields) => post('/my/collectCompanyList', data),
-  collectCompany: (data?: Fields) => post('/my/collectCompany', data),
-  collectCompanyDel: (data?: Fields) => post('/my/collectCompanyDel', data),
+  collectList: (query: RecordPageQuery) => post<CollectedPage<CollectedJob>>('/my/collectJobList', query),
+  collectCompanyList: (query: RecordPageQuery) => post<CollectedPage<CollectedCompany>>('/my/collectCompanyList', query),
+  collectCompany: (body: CollectBody) => post<unknown>('/my/collectCompany', body),
+  collectCompanyDel: (body: CollectBody) => post<unknown>('/my/collectCompanyDel', body),
 }

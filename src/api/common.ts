@@ -1,10 +1,10 @@
-import type { Fields } from '@/types/api'
+import type { PhraseInsertBody, PhraseListQuery, PhraseRef, PhraseSaveBody, UserPhrase } from '@/types/customer'
 import { post } from '@/utils/request'
 
 export const common = {
-  userPhrasesList: (data?: Fields) => post('/phrases/userPhrasesList', data),
-  userPhrasesInsert: (data?: Fields) => post('/phrases/userPhrasesInsert', data),
-  userPhrasesSave: (data?: Fields) => post('/phrases/userPhrasesSave', data),
-  userPhrasesDel: (data?: Fields) => post('/phrases/userPhrasesDel', data),
-  userGreetingsChange: (data?: Fields) => post('/phrases/userGreetingsChange', data),
+  userPhrasesList: (query: PhraseListQuery) => post<UserPhrase[]>('/phrases/userPhrasesList', query),
+  userPhrasesInsert: (body: PhraseInsertBody) => post<unknown>('/phrases/userPhrasesInsert', body),
+  userPhrasesSave: (body: PhraseSaveBody) => post<unknown>('/phrases/userPhrasesSave', body),
+  userPhrasesDel: (body: PhraseRef) => post<unknown>('/phrases/userPhrasesDel', body),
+  userGreetingsChange: (body: PhraseRef) => post<unknown>('/phrases/userGreetingsChange', body),
 }

@@ -1,6 +1,6 @@
-import type { Fields } from '@/types/api'
+import type { KefuHistory, KefuHistoryQuery } from '@/types/customer'
 import { get } from '@/utils/request'
 
 export const commonQuest = {
-  info: (data?: Fields) => get('/kefu/info', data),
+  info: (query: KefuHistoryQuery) => get<KefuHistory>('/kefu/info', query),
 }

@@ -1,16 +1,22 @@
 import type { Fields } from '@/types/api'
+import type {
+  CommentBody, CommunityProfile, MarkBody, NewPostBody, PostDetailsReply, PostListQuery, PostListReply, PostPageQuery,
+  PostQuery, UserPostsQuery,
+} from '@/types/community'
 import { post } from '@/utils/request'
 
+// `unknown` data is not read: the code (and on some the `msg`) is the reply.
 export const communityApi = {
-  getCommunityList: (data?: Fields) => post('/community/getCommunityList', data),
-  myFollowArticle: (data?: Fields) => post('/community/myFollowArticle', data),
-  getCommunityListInfo: (data?: Fields) => post('/community/getCommunityListInfo', data),
-  mark: (data?: Fields) => post('/community/mark', data),
-  user: (data?: Fields) => post('/community/user', data),
-  myCommunityArticle: (data?: Fields) => post('/community/myCommunityArticle', data),
-  getUserCommunityArticle: (data?: Fields) => post('/community/getUserCommunityArticle', data),
-  usersave: (data?: Fields) => post('/community/usersave', data),
-  addComment: (data?: Fields) => post('/community/addComment', data),
-  addCommunityArticle: (data?: Fields) => post('/community/addCommunityArticle', data),
-  removeMark: (data?: Fields) => post('/community/removeMark', data),
+  getCommunityList: (query: PostListQuery) => post<PostListReply>('/community/getCommunityList', query),
+  myFollowArticle: (query: PostPageQuery) => post<PostListReply>('/community/myFollowArticle', query),
+  getCommunityListInfo: (query: PostQuery) => post<PostDetailsReply>('/community/getCommunityListInfo', query),
+  mark: (body: MarkBody) => post<unknown>('/community/mark', body),
+  user: (fields?: Fields) => post<CommunityProfile>('/community/user', fields),
+  myCommunityArticle: (query: PostPageQuery) => post<PostListReply>('/community/myCommunityArticle', query),
+  getUserCommunityArticle: (query: UserPostsQuery) => post<PostListReply>('/community/getUserCommunityArticle', query),
+  /** the whole profile: the server keeps nothing that a save leaves out */
+  usersave: (profile: CommunityProfile) => post<unknown>('/community/usersave', profile),
+  addComment: (body: CommentBody) => post<unknown>('/community/addComment', body),
+  addCommunityArticle: (body: NewPostBody) => post<unknown>('/community/addCommunityArticle', body),
+  removeMark: (body: MarkBody) => post<unknown>('/community/removeMark', body),
 }

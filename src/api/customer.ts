@@ -1,7 +1,8 @@
 import type { Fields } from '@/types/api'
+import type { FaqCategory, FaqListQuery, FaqListReply } from '@/types/customer'
 import { get, post } from '@/utils/request'
 
 export const customer = {
-  faqType: (data?: Fields) => get('/message/faqType', data),
-  getFaqListByType: (data?: Fields) => post('/message/getFaqListByType', data),
+  faqType: (fields?: Fields) => get<FaqCategory[]>('/message/faqType', fields),
+  getFaqListByType: (query: FaqListQuery) => post<FaqListReply>('/message/getFaqListByType', query),
 }

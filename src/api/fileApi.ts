@@ -1,12 +1,14 @@
 import type { Fields } from '@/types/api'
+import type { CompanyAuthBody } from '@/types/discovery'
+import type { CategoryNode } from '@/types/job'
 import { get, post } from '@/utils/request'
 
 export const fileApi = {
   // Real uploads are multipart forms (platform/upload); this JSON form has no caller.
-  postUpload: (data?: Fields) => post('/common/upload', data),
-  getCompany: (_?: Fields) => get('/common/getCompanyIndustry'),
+  postUpload: (fields?: Fields) => post<unknown>('/common/upload', fields),
+  getCompany: (_?: Fields) => get<CategoryNode[]>('/common/getCompanyIndustry'),
   // employer side
-  getCompanySave: (data?: Fields) => post('/company/companySave', data),
+  getCompanySave: (fields?: Fields) => post<unknown>('/company/companySave', fields),
   // the merchant qualification: `name` and `business_license` (the uploaded licence photo)
-  getCompanyAuth: (data?: Fields) => post('/company/companyAuth', data),
+  getCompanyAuth: (body: CompanyAuthBody) => post<unknown>('/company/companyAuth', body),
 }

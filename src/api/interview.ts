@@ -1,8 +1,9 @@
-import type { Fields } from '@/types/api'
+import type { InterviewCheckIn, InterviewListQuery, InterviewPage, InterviewQuery, InterviewRecord } from '@/types/interview'
 import { get, post } from '@/utils/request'
 
 export const interview = {
-  interview: (data?: Fields) => post('/my/interview', data),
-  InterviewInfo: (data?: Fields) => get('/my/InterviewInfo', data),
-  CheckIn: (data?: Fields) => get('/my/CheckIn', data),
+  interview: (query: InterviewListQuery) => post<InterviewPage>('/my/interview', query),
+  InterviewInfo: (query: InterviewQuery) => get<InterviewRecord>('/my/InterviewInfo', query),
+  // the data is not read: the code and `msg` are the reply
+  CheckIn: (check: InterviewCheckIn) => get<unknown>('/my/CheckIn', check),
 }

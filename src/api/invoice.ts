@@ -1,8 +1,9 @@
-import type { Fields } from '@/types/api'
+import type { InvoiceApplication, InvoiceOrderList } from '@/types/invoice'
 import { get, post } from '@/utils/request'
 
 export const invoice = {
-  getOrderList: (_?: Fields) => get('/invoice/getOrderList'),
-  getInvoiceList: (_?: Fields) => get('/invoice/getInvoiceList'),
-  applyInvoice: (data?: Fields) => post('/invoice/applyInvoice', data),
+  getOrderList: () => get<InvoiceOrderList>('/invoice/getOrderList'),
+  getInvoiceList: () => get<unknown[]>('/invoice/getInvoiceList'),
+  // the data is not read: the code and `msg` are the reply
+  applyInvoice: (application: InvoiceApplication) => post<unknown>('/invoice/applyInvoice', application),
 }

@@ -1,6 +1,7 @@
 import type { Fields } from '@/types/api'
+import type { ResumeData } from '@/types/onlineResume'
 import { post } from '@/utils/request'
 
 export const onlineResume = {
-  resume: (data?: Fields) => post('/Resume/resume', data),
+  resume: (fields?: Fields) => post<ResumeData>('/Resume/resume', fields),
 }

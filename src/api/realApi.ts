@@ -1,6 +1,7 @@
-import type { Fields } from '@/types/api'
+import type { IdentityCheck } from '@/types/identity'
 import { post } from '@/utils/request'
 
 export const realApi = {
-  getverify: (data?: Fields) => post('/user/verifyIdentity', data),
+  // the data is not read: the code and `msg` are the reply
+  getverify: (check: IdentityCheck) => post<unknown>('/user/verifyIdentity', check),
 }

@@ -2,7 +2,7 @@
 // reply (the request client has already said why), a refusal (its `msg`), or data that is not
 // of the shape the page reads.
 import type { ApiReply } from '@/types/api'
-import { isRecord, textOf } from '@/types/discovery'
+import { isRecord, textOf } from '@/utils/wire'
 
 /**
  * Why a reply brought nothing: the call failed outright (transport, session), it completed
@@ -12,7 +12,8 @@ import { isRecord, textOf } from '@/types/discovery'
 export type FailReason = 'call' | 'lost' | 'refused' | 'unreadable'
 
 export type Outcome<T> =
-  | { ok: true, data: T }
+  /** `message`: the reply's msg, only where it has one (some pages show it as their success text) */
+  | { ok: true, data: T, message?: string }
   /** `message`: the refusal's msg, '' where the reply had none; `reported`: the user was already told */
   | { ok: false, reason: FailReason, message: string, reported: boolean }
 
@@ -24,7 +25,9 @@ export function readReply<T>(reply: ApiReply | undefined, read: DataReader<T>): 
   if (!reply) return { ok: false, reason: 'lost', message: '', reported: true }
   if (reply.code !== 200) return { ok: false, reason: 'refused', message: textOf(reply.msg), reported: false }
   const data = read(reply.data)
-  return data === undefined ? { ok: false, reason: 'unreadable', message: '', reported: false } : { ok: true, data }
+  if (data === undefined) return { ok: false, reason: 'unreadable', message: '', reported: false }
+  const message = textOf(reply.msg)
+  return message ? { ok: true, data, message } : { ok: true, data }
 }
 
 /** The outcome of a call that may also fail outright (its message already shown by the request client). */

@@ -1,6 +1,6 @@
-import type { Fields } from '@/types/api'
+import type { AttachmentPages, AttachmentRef } from '@/types/attachment'
 import { get } from '@/utils/request'
 
 export const resume = {
-  ReumeAttachmentInfo: (data?: Fields) => get('/Resume/ReumeAttachmentInfo', data),
+  ReumeAttachmentInfo: (query: AttachmentRef) => get<AttachmentPages>('/Resume/ReumeAttachmentInfo', query),
 }

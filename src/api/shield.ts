@@ -1,10 +1,11 @@
-import type { Fields } from '@/types/api'
+import type { ShieldAddBody, ShieldListPage, ShieldListQuery, ShieldRemoveBody, ShieldSearchQuery } from '@/types/shield'
 import { post } from '@/utils/request'
 
+// `unknown` data is not read: the code and `msg` are the reply.
 export const shield = {
-  shieldCompanyList: (data?: Fields) => post('/my/shieldCompanyList', data),
+  shieldCompanyList: (query: ShieldListQuery) => post<ShieldListPage>('/my/shieldCompanyList', query),
   // "/my/searchCompany": companies that can be blocked, not `searchCompany` of `jobApi`
-  searchCompany: (data?: Fields) => post('/my/searchCompany', data),
-  addShieldCompany: (data?: Fields) => post('/my/addShieldCompany', data),
-  shieldCompanyDel: (data?: Fields) => post('/my/shieldCompanyDel', data),
+  searchCompany: (query: ShieldSearchQuery) => post<unknown[]>('/my/searchCompany', query),
+  addShieldCompany: (body: ShieldAddBody) => post<unknown>('/my/addShieldCompany', body),
+  shieldCompanyDel: (body: ShieldRemoveBody) => post<unknown>('/my/shieldCompanyDel', body),
 }

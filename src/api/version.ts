@@ -1,7 +1,10 @@
 import type { Fields } from '@/types/api'
+import type { CurrentVersion } from '@/types/account'
+import type { VersionQuery } from '@/types/version'
 import { get } from '@/utils/request'
 
 export const version = {
-  getCurrentVersion: (data?: Fields) => get('/common/getCurrentVersion', data),
-  getVersion: (data?: Fields) => get('/common/getVersion', data),
+  getCurrentVersion: (query: VersionQuery) => get<CurrentVersion>('/common/getCurrentVersion', query),
+  // no caller
+  getVersion: (fields?: Fields) => get<unknown>('/common/getVersion', fields),
 }

@@ -1,11 +1,13 @@
 // Where a launch lands, the earnings-tab rule, and the request observer.
 import { priseApi, userinfoApi } from '@/api'
+import { readReply } from '@/api/reply'
 import { hideLoading } from '@/platform/feedback'
 import { addRequestObserver } from '@/platform/http'
 import { loadPageView, navigateTo, reLaunch, switchTab } from '@/platform/navigation'
 import { pageTable } from '@/pages'
 import { getToken, getUserInfo } from '@/store/session'
 import { applyRiderTab } from '@/store/userState'
+import { readNoIntention, readUserInfo } from '@/types/user'
 import { handOverIntentions } from './launchHandover'
 import { connectWebSocket } from './liveLink'
 
@@ -56,9 +58,10 @@ async function route(): Promise<LaunchEnd> {
   prefetchHome()
   const userCall = priseApi.getUserInfo()
   const early = intentionsBesideUser()
-  const user = await userCall
-  if (!user) return 'failed'
-  const record = user.data && typeof user.data === 'object' ? user.data as Record<string, unknown> : {}
+  // a refusal or a record of another shape routes on as a record without a name field would
+  const user = readReply(await userCall, readUserInfo)
+  if (!user.ok && user.reason === 'lost') return 'failed'
+  const record: Record<string, unknown> = user.ok ? user.data : {}
   let end: LaunchEnd
   if (record.username === '') {
     // the record no longer has a name: the intentions reply, if one was asked for, is not used
@@ -66,11 +69,12 @@ async function route(): Promise<LaunchEnd> {
     end = 'profile'
   } else {
     const expect = await (early ?? userinfoApi.getUserResumeExpect())
-    if (!expect) return 'failed'
-    if (expect.code === 200 && Array.isArray(expect.data) && expect.data.length === 0) {
+    const intentions = readReply(expect, readNoIntention)
+    if (!intentions.ok && intentions.reason === 'lost') return 'failed'
+    if (intentions.ok && intentions.data.none) {
       await reLaunch('/pages/user/workInfo')
       end = 'intention-editor'
-    } else if (expect.code === 200) {
+    } else if (expect && intentions.ok) {
       handOverIntentions(expect)
       await switchTab('/' + HOME)
       end = 'home'

@@ -11,6 +11,7 @@ import { getToken } from '@/store/session'
 import { useStore } from '@/store'
 import type { HeartbeatFrame, LiveFrame, SubscribeFrame } from '@/types/live'
 import { globalData } from './globalData'
+import { isFilled } from '@/utils/wire'
 
 const LOG = 'WebSocket:'
 
@@ -146,10 +147,6 @@ function receive(text: string): void {
   dispatch(live)
 }
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 /**
  * Whether a frame has anything to show: a kind, or a text of its own or of its record (the
  * first element of its `data` list). One without either still refreshes the list and badge.
@@ -158,7 +155,7 @@ export function frameHasContent(frame: LiveFrame): boolean {
   if (typeof frame.type === 'string' && frame.type !== '') return true
   const data = frame.data
   const record = Array.isArray(data) && data[0] && typeof data[0] === 'object' ? data[0] as Record<string, unknown> : undefined
-  return filled(record?.content) || filled(frame.content)
+  return isFilled(record?.content) || isFilled(frame.content)
 }
 
 function dispatch(frame: LiveFrame): void {

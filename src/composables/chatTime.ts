@@ -1,13 +1,10 @@
 // The chat's time texts: the label above a new entry and the time of a conversation row.
 import type { ChatMessage } from '@/types/chat'
-
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
+import { clockSecondsText, clockText, twoDigits } from '@/utils/dates'
 
 /** The local clock as "HH:MM". */
 export function getCurrentTime(now: Date = new Date()): string {
-  return `${two(now.getHours())}:${two(now.getMinutes())}`
+  return clockText(now)
 }
 
 /**
@@ -26,5 +23,5 @@ export function formatListTime(seconds: unknown): string {
   if (!Number.isFinite(n) || n <= 0) return ''
   const d = new Date(n * 1000)
   if (Number.isNaN(d.getTime())) return ''
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${clockSecondsText(d)}`
 }

@@ -3,12 +3,14 @@
 // and sends it as a chat frame; answering also takes the answered card out of the list.
 import { reactive } from 'vue'
 import { chat, filelate } from '@/api'
+import { noData, settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
 import { getUserInfo } from '@/store/session'
+import { readAttachmentList } from '@/types/attachment'
 import type { AnswerWord, ChatKind, ChatMessage, ChatPeer, ExchangeItem, ResumeAttachment } from '@/types/chat'
 import type { ChatList } from './useChatList'
-import { hasId } from './useChatList'
 import { oneAtATime } from './oneAtATime'
+import { hasId } from '@/utils/wire'
 
 interface TagDef {
   type: 'exchanged' | 'invitation'
@@ -70,15 +72,10 @@ export function useChatExchanges(deps: ExchangeDeps) {
 
   /** What the server says about an exchange: 200, another code (its msg shown), or nothing usable. */
   async function checkExchange(type: 'wechat' | 'phone'): Promise<'ok' | 'refused' | 'none'> {
-    let reply
-    try {
-      reply = await chat.checkExchange({ type, ...peerIds() })
-    } catch {
-      return 'none'
-    }
-    if (!reply) return 'none'
-    if (reply.code === 200) return 'ok'
-    showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '操作失败', { icon: 'none' })
+    const outcome = await settle(() => chat.checkExchange({ type, ...peerIds() }), noData)
+    if (outcome.ok) return 'ok'
+    if (outcome.reported) return 'none'
+    showToast(outcome.message || '操作失败', { icon: 'none' })
     return 'refused'
   }
 
@@ -171,25 +168,18 @@ export function useChatExchanges(deps: ExchangeDeps) {
   async function chooseResume(mode: 'offer' | 'answer', requestId?: ChatMessage['id']): Promise<void> {
     resumeChoice.mode = mode
     resumeChoice.requestId = requestId
-    let reply
-    try {
-      reply = await filelate.ReumeAttachmentlist()
-    } catch {
+    const outcome = await settle(() => filelate.ReumeAttachmentlist(), data => readAttachmentList(data) ?? [])
+    if (!outcome.ok && outcome.reported) {
       showToast('网络错误', { icon: 'none' })
       return
     }
-    if (!reply) {
-      showToast('网络错误', { icon: 'none' })
-      return
-    }
-    if (reply.code !== 200) {
+    if (!outcome.ok) {
       showToast('获取简历列表失败', { icon: 'none' })
       hideLoading()
       return
     }
     hideLoading()
-    const rows = (Array.isArray(reply.data) ? reply.data : [])
-      .filter((r: unknown): r is ResumeAttachment => typeof r === 'object' && r !== null && hasId((r as ResumeAttachment).id))
+    const rows = outcome.data.filter(r => hasId(r.id))
     if (rows.length === 0) {
       showToast('您还没有上传简历', { icon: 'none' })
       return

@@ -4,6 +4,7 @@
 import { shallowRef, triggerRef } from 'vue'
 import type { ChatMessage, Id } from '@/types/chat'
 import { ownEntry } from './useMessageLayer'
+import { hasId } from '@/utils/wire'
 
 export interface RemovedEntry {
   index: number
@@ -25,10 +26,6 @@ export function entryKey(entry: ChatMessage): number {
 
 function sameId(a: unknown, b: Id): boolean {
   return (typeof a === 'string' || typeof a === 'number') && String(a) === String(b)
-}
-
-export function hasId(id: unknown): id is Id {
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
 }
 
 export function useChatList(onAppend?: (entry: ChatMessage) => void) {

@@ -2,17 +2,10 @@
 // pages load and save it. A save sends the whole profile: the server keeps nothing that a
 // save leaves out.
 import { communityApi } from '@/api'
-import { settle } from '@/api/reply'
+import { noData, settle } from '@/api/reply'
 import { usePageScope } from '@/platform/pageScope'
-import type { ApiReply } from '@/types/api'
-import { profileOf, type CommunityProfile } from '@/types/community'
-import { isRecord } from '@/types/discovery'
+import { readCommunityProfile, type CommunityProfile } from '@/types/community'
 import { oneAtATime } from './oneAtATime'
-
-/** The profile of a reply; data that is no record is unreadable. */
-export function readCommunityProfile(data: unknown): CommunityProfile | undefined {
-  return isRecord(data) ? profileOf(data) : undefined
-}
 
 /** The own profile, or undefined when it could not be had (the caller keeps what it shows). */
 export async function loadCommunityProfile(): Promise<CommunityProfile | undefined> {
@@ -33,15 +26,10 @@ export function useCommunityProfileSave(log: string) {
   async function sendProfile(profile: CommunityProfile | null): Promise<void> {
     // without the loaded profile the save would wipe its other fields
     if (!profile) return failed('no profile loaded')
-    let reply: ApiReply | undefined
-    try {
-      reply = await communityApi.usersave({ ...profile })
-    } catch (error) {
-      return failed((error as Error).message)
-    }
-    if (!reply) return failed('no usable reply')
-    if (reply.code !== 200) {
-      showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '保存失败', { icon: 'none' })
+    const outcome = await settle(() => communityApi.usersave({ ...profile }), noData)
+    if (!outcome.ok && outcome.reported) return failed(outcome.reason === 'call' ? 'call failed' : 'no usable reply')
+    if (!outcome.ok) {
+      showToast(outcome.message || '保存失败', { icon: 'none' })
       return
     }
     showToast('保存成功', { icon: 'none' })

@@ -6,19 +6,12 @@ import type { KefuFrame, KefuHistory, KefuKind } from '@/types/customer'
 import type { LiveFrame } from '@/types/live'
 import { getCurrentTime, shouldShowTime } from './chatTime'
 import { frameRecord, ownEntry, sendFrame, useMessageLayer } from './useMessageLayer'
+import { isFilled, isRecord } from '@/utils/wire'
 
 const LOG = '[kefu]'
 export const KEFU_EVENT = 'kefu_message'
 /** The content of a pushed entry that carries no text of its own. */
 const EMPTY_CONTENT_TEXT = '收到一条消息'
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 /** The frame of one customer-service message, keys in the order the server reads them. */
 export function buildKefuFrame(content: string, type: KefuKind): KefuFrame {
@@ -34,14 +27,14 @@ export function isKefuFrame(frame: LiveFrame): boolean {
   if (frame.type === 'message_sent') return false
   const record = frameRecord(frame)
   if (frame.event === KEFU_EVENT || record.event === KEFU_EVENT) return true
-  return !given(record.job_id) && record.from_type !== 'recruiter'
+  return !isFilled(record.job_id) && record.from_type !== 'recruiter'
 }
 
 /** The display entry of a pushed frame; its kind is the record's, text when it has none. */
 export function toKefuEntry(frame: LiveFrame, list: readonly ChatMessage[], now: Date = new Date()): ChatMessage {
   const record = frameRecord(frame)
   const type = typeof record.type === 'string' && record.type !== '' ? record.type : 'text'
-  const content = given(record.content) ? record.content : given(frame.content) ? frame.content : EMPTY_CONTENT_TEXT
+  const content = isFilled(record.content) ? record.content : isFilled(frame.content) ? frame.content : EMPTY_CONTENT_TEXT
   return {
     type,
     content,
@@ -60,9 +53,9 @@ export interface ReadHistory {
 
 /** The history as delivered, first entry at the top; anything that is not a row is skipped. */
 export function readKefuHistory(data: unknown): ReadHistory {
-  const history = (isObject(data) ? data : {}) as KefuHistory
-  const rows = Array.isArray(history.list) ? history.list.filter(isObject) as ChatMessage[] : []
-  const agent = isObject(history.agent) ? history.agent : {}
+  const history = (isRecord(data) ? data : {}) as KefuHistory
+  const rows = Array.isArray(history.list) ? history.list.filter(isRecord) as ChatMessage[] : []
+  const agent = isRecord(history.agent) ? history.agent : {}
   return {
     list: rows,
     agentAvatar: typeof agent.avatarUrl === 'string' ? agent.avatarUrl : '',

@@ -9,14 +9,11 @@ import { topPageScope } from '@/platform/pageScope'
 import type { LiveFrame } from '@/types/live'
 import type { ChatFrame, ChatFrameData, ChatKind, ChatMessage, ChatPeer, ChatPlace } from '@/types/chat'
 import { getCurrentTime, shouldShowTime } from './chatTime'
+import { idAsSent, isRecord } from '@/utils/wire'
 
 const LOG = '[chat]'
 const LINK_DOWN_TEXT = 'WebSocket未连接，请稍后重试'
 const SEND_FAILED_TEXT = '消息发送失败，请检查网络连接'
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null
@@ -128,11 +125,7 @@ export function sendFrame(frame: object): boolean {
 /** The message record of a pushed frame: the first element of its `data` list, else the frame. */
 export function frameRecord(frame: LiveFrame): Record<string, unknown> {
   const data = frame.data
-  return Array.isArray(data) && isObject(data[0]) ? data[0] : frame
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return Array.isArray(data) && isRecord(data[0]) ? data[0] : frame
 }
 
 /**
@@ -142,8 +135,8 @@ function idText(value: unknown): string {
  */
 export function belongsToConversation(frame: LiveFrame, peer: ChatPeer): boolean {
   if (frame.type === 'message_sent') return false
-  const job = idText(frameRecord(frame).job_id)
-  return !job || job === idText(peer.job_id)
+  const job = idAsSent(frameRecord(frame).job_id)
+  return !job || job === idAsSent(peer.job_id)
 }
 
 /** The display entry of a pushed frame, built against the list it is appended to. */
@@ -162,11 +155,11 @@ export function toChatEntry(frame: LiveFrame, list: readonly ChatMessage[], now:
     item: record.item as string | undefined,
     from_type: record.from_type as string | undefined,
     id: record.id as ChatMessage['id'],
-    boss_contact: isObject(record.boss_contact) ? record.boss_contact : '',
-    talent_contact: isObject(record.talent_contact) ? record.talent_contact : '',
+    boss_contact: isRecord(record.boss_contact) ? record.boss_contact : '',
+    talent_contact: isRecord(record.talent_contact) ? record.talent_contact : '',
   }
   if (record.event === 'invitation') {
-    const user = isObject(record.user) ? record.user : {}
+    const user = isRecord(record.user) ? record.user : {}
     Object.assign(entry, {
       address: record.address,
       event: 'invitation',
@@ -213,7 +206,7 @@ export function useMessageLayer(): MessageLayer {
   const listen = (handler: (frame: LiveFrame) => void) => {
     stop()
     current = (frame: unknown) => {
-      if (isObject(frame)) handler(frame as LiveFrame)
+      if (isRecord(frame)) handler(frame as LiveFrame)
     }
     on('websocket-message', current)
   }

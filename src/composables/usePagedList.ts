@@ -7,8 +7,8 @@ import { computed, nextTick, ref, shallowRef, watch, type Ref, type WatchSource 
 import { readReply } from '@/api/reply'
 import type { PageScope } from '@/platform/pageScope'
 import type { ApiReply } from '@/types/api'
-import { isRecord } from '@/types/discovery'
 import type { LoadState } from './useLoad'
+import { isRecord } from '@/utils/wire'
 
 export type ChunkMap = Record<string, unknown>
 

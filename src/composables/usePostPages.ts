@@ -2,11 +2,11 @@
 // and a next page is asked for only while the reply's `pageTotal` is greater than the page
 // shown. Every reload starts again at page 1, so a reload never shows a row twice.
 import { getCurrentInstance, ref } from 'vue'
+import { settle } from '@/api/reply'
 import { usePager, type Page } from './usePagedList'
 import { scopeOf, usePageScope } from '@/platform/pageScope'
 import { postPageOf, type ListedPost } from '@/types/community'
 import type { ApiReply } from '@/types/api'
-import { textOf } from '@/types/discovery'
 
 export interface PostPagesOptions {
   /**
@@ -30,15 +30,16 @@ export function usePostPages(
   const refusal = ref('')
 
   async function fetchRows(page: number, current: () => boolean): Promise<Page<ListedPost> | undefined> {
-    const reply = await fetchPage(page)
-    // no reply: the request client has said why
-    if (reply && reply.code !== 200) showToast(typeof reply.msg === 'string' && reply.msg ? reply.msg : '请求失败', { icon: 'none' })
-    if (!reply || reply.code !== 200) {
-      if (current()) refusal.value = reply ? textOf(reply.msg) : ''
+    const outcome = await settle(() => fetchPage(page), postPageOf)
+    if (!outcome.ok) {
+      // a call that failed outright changes nothing; without a reply the request client has said why
+      if (outcome.reason === 'call') return undefined
+      if (!outcome.reported) showToast(outcome.message || '请求失败', { icon: 'none' })
+      if (current()) refusal.value = outcome.message
       if (page === 1 && !options.keepOnFailure && current()) list.rows.value = []
       return undefined
     }
-    const result = postPageOf(reply.data)
+    const result = outcome.data
     if (current()) {
       refusal.value = ''
       pageTotal.value = result.pageTotal

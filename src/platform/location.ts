@@ -4,6 +4,7 @@
 import gcoord from 'gcoord'
 import { config } from '@/config'
 import { httpRequest } from './http'
+import { recordOf, textOf } from '@/utils/wire'
 
 export interface DeviceAddress {
   country: string
@@ -64,21 +65,13 @@ function browserPosition(): Promise<GeolocationPosition> {
   })
 }
 
-function str(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function obj(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {}
-}
-
 /** The address of a GCJ-02 point from the location web service, or undefined when it gives none. */
 async function addressOf(latitude: number, longitude: number): Promise<DeviceAddress | undefined> {
   const query = new URLSearchParams({ location: `${latitude},${longitude}`, get_poi: '1', key: config.mapKey })
   let body: Record<string, unknown>
   try {
     const response = await httpRequest({ url: `${config.mapHost}/ws/geocoder/v1?${query.toString()}`, method: 'GET', timeout: config.defaultNetworkTimeout })
-    body = obj(response.data)
+    body = recordOf(response.data)
   } catch (error) {
     console.warn('[location] reverse geocoding failed:', (error as Error).message)
     return undefined
@@ -87,18 +80,18 @@ async function addressOf(latitude: number, longitude: number): Promise<DeviceAdd
     console.warn('[location] reverse geocoding refused, status', body.status)
     return undefined
   }
-  const result = obj(body.result)
-  const component = obj(result.address_component)
-  const adInfo = obj(result.ad_info)
+  const result = recordOf(body.result)
+  const component = recordOf(result.address_component)
+  const adInfo = recordOf(result.ad_info)
   return {
-    country: str(component.nation) || str(adInfo.nation),
-    province: str(component.province) || str(adInfo.province),
-    city: str(component.city) || str(adInfo.city),
-    district: str(component.district) || str(adInfo.district),
-    street: str(component.street),
-    streetNum: str(component.street_number),
-    poiName: str(obj(result.formatted_addresses).recommend),
-    cityCode: str(adInfo.adcode),
+    country: textOf(component.nation) || textOf(adInfo.nation),
+    province: textOf(component.province) || textOf(adInfo.province),
+    city: textOf(component.city) || textOf(adInfo.city),
+    district: textOf(component.district) || textOf(adInfo.district),
+    street: textOf(component.street),
+    streetNum: textOf(component.street_number),
+    poiName: textOf(recordOf(result.formatted_addresses).recommend),
+    cityCode: textOf(adInfo.adcode),
   }
 }
 

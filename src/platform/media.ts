@@ -1,5 +1,6 @@
 // Choosing a picture (album or camera) or a file, and the full-screen picture preview.
 // The browser's file input is the chooser; `capture` asks a phone for its camera.
+import { safeWebUrl } from '@/utils/webAddress'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -49,22 +50,8 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<File | nu
   return pickOne('image/*', cameraOnly ? 'environment' : undefined)
 }
 
-/**
- * The address of a picture the app may load: http(s), or a path on its own origin; '' for
- * anything else (script, data and file addresses, non-text values).
- */
-export function safeImageUrl(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  const text = value.trim()
-  if (!text) return ''
-  try {
-    const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
-    const url = new URL(text, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
-  } catch {
-    return ''
-  }
-}
+/** The address of a picture the app may load, by the web-address rule ('' when it may not). */
+export { safeWebUrl as safeImageUrl }
 
 export interface PreviewOptions {
   urls: string[]
@@ -77,11 +64,11 @@ export interface PreviewOptions {
  * loads on its first opening: no page draws it at once.
  */
 export function previewImage(options: PreviewOptions): void {
-  const urls = options.urls.map(safeImageUrl).filter(u => u !== '')
+  const urls = options.urls.map(safeWebUrl).filter(u => u !== '')
   if (!urls.length) return
   const start = typeof options.current === 'number'
     ? options.current
-    : Math.max(0, urls.indexOf(safeImageUrl(options.current)))
+    : Math.max(0, urls.indexOf(safeWebUrl(options.current)))
   const startPosition = Math.min(Math.max(0, start), urls.length - 1)
   import('./imagePreview').then(
     ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition, closeable: true }),

@@ -1,6 +1,7 @@
 // Opening another app by its URL scheme. A browser cannot tell whether an app took the
 // address, so the page watches itself: when it is still visible about 2 s later, no app
 // answered, and the fallback web page opens instead.
+import { isWholeWebUrl } from '@/utils/webAddress'
 
 export interface OpenAppOptions {
   /** the web page that stands in for the app when it is missing */
@@ -25,11 +26,6 @@ export function isAppUrl(url: string): boolean {
   return scheme !== '' && !REFUSED_SCHEMES.has(scheme) && scheme !== 'http' && scheme !== 'https'
 }
 
-export function isWebUrl(url: string): boolean {
-  const scheme = schemeOf(url)
-  return scheme === 'http' || scheme === 'https'
-}
-
 /** The browser side of the launch; tests replace these. */
 export const appLauncher = {
   launch(url: string): void {
@@ -44,7 +40,7 @@ export const appLauncher = {
 }
 
 export function openApp(url: string, options: OpenAppOptions = {}): Promise<OpenAppResult> {
-  const fallback = options.fallbackUrl && isWebUrl(options.fallbackUrl) ? options.fallbackUrl : ''
+  const fallback = options.fallbackUrl && isWholeWebUrl(options.fallbackUrl) ? options.fallbackUrl : ''
   if (!isAppUrl(url)) {
     console.warn('[openApp] refused an address that is not an app scheme')
     if (!fallback) return Promise.resolve('none')

@@ -2,10 +2,12 @@
 // last frame of the live link, and the live link's action.
 import { defineStore } from 'pinia'
 import { chat } from '@/api'
+import { settle } from '@/api/reply'
 import { emit } from '@/platform/events'
 import { hideLoading } from '@/platform/feedback'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabbar'
 import { getToken } from './session'
+import { readConversationList } from '@/types/chat'
 import type { LiveFrame, MessageListUpdate } from '@/types/live'
 import { coalesce } from '@/utils/coalesce'
 
@@ -56,16 +58,11 @@ export const useStore = defineStore('main', {
 // answers for every frame that arrived meanwhile.
 const refreshConversationList = coalesce(async () => {
   const token = getToken()
-  let reply
-  try {
-    reply = await chat.chatList()
-  } catch (error) {
-    console.warn('[store] conversation list refresh failed:', (error as Error).message)
-    return
-  }
+  const outcome = await settle(() => chat.chatList(), readConversationList)
+  if (!outcome.ok && outcome.reason === 'call') console.warn('[store] conversation list refresh failed')
   // a reply for the user who has signed out since must not badge the next one
-  if (!reply || reply.code !== 200 || getToken() !== token) return
-  const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
+  if (!outcome.ok || getToken() !== token) return
+  const data = outcome.data
   applyUnreadBadge(data.Unread)
   const update: MessageListUpdate = {
     messageList: Array.isArray(data.data) ? data.data : [],

@@ -2,6 +2,7 @@
 import { emit } from '@/platform/events'
 import { getStorage, getStorageObject, removeStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from '@/types/user'
+import { textOf } from '@/utils/wire'
 
 export function getToken(): string {
   const token = getStorage('token')
@@ -16,6 +17,11 @@ export function setToken(token: string): void {
 /** The stored record; an empty record when none (or an unreadable one) is stored. */
 export function getUserInfo(): Partial<UserInfo> {
   return getStorageObject<UserInfo>('userInfo')
+}
+
+/** The sign-in number of the stored user record, as text ('' when none is stored). */
+export function storedMobile(): string {
+  return textOf(getUserInfo().mobile)
 }
 
 export function setUserInfo(record: unknown): void {

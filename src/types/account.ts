@@ -1,4 +1,6 @@
-// Records of the account pages: the server's system configuration and its latest version.
+import { isRecord, textOf } from '@/utils/wire'
+// Records of the account pages: the sign-in and its codes, the server's system configuration
+// and its latest version.
 
 /** The server's system configuration: agreement and policy texts (HTML) and licence pictures. */
 export interface SysConfig {
@@ -37,16 +39,6 @@ export interface CurrentVersion {
   desc: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function integer(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10)
@@ -55,7 +47,7 @@ function integer(value: unknown): number | undefined {
 
 /** One field of a `SysConfig` reply's data as text; '' when the data or the field is missing. */
 export function sysConfigField(data: unknown, field: SysConfigField): string {
-  return isRecord(data) ? text(data[field]) : ''
+  return isRecord(data) ? textOf(data[field]) : ''
 }
 
 /** The version record of a reply's data, or null when it names no usable version code. */
@@ -65,9 +57,45 @@ export function currentVersionOf(data: unknown): CurrentVersion | null {
   if (version === undefined) return null
   return {
     version,
-    app_name: text(data.app_name),
-    app_url: text(data.app_url),
+    app_name: textOf(data.app_name),
+    app_url: textOf(data.app_url),
     type: integer(data.type) ?? 0,
-    desc: text(data.desc),
+    desc: textOf(data.desc),
   }
+}
+
+/** The sign-in: by mobile number and text-message code, or by account and password. */
+export type LoginBody =
+  | { logintype: 1, mobile: string, code: string, cid: string }
+  | { logintype: 2, username: string, password: string, cid: string }
+
+/** The `data` of a sign-in: the session token. */
+export interface LoginReply {
+  token: string
+}
+
+/** A sign-in reply without a token is no session. */
+export function readLoginReply(data: unknown): LoginReply | undefined {
+  return isRecord(data) && typeof data.token === 'string' && data.token !== '' ? { token: data.token } : undefined
+}
+
+/** The event words of the text-message codes: sign-in, sign-in number change, contact phone change. */
+export type CodeEvent = 'joblogin' | 'jobchangemobile' | 'jobchangetelephone'
+
+/** A text-message code sent to `phone`. */
+export interface CodeRequest {
+  phone: string
+  event: CodeEvent
+}
+
+/** A text-message code checked for `phone`. */
+export interface CodeCheck extends CodeRequest {
+  code: string
+}
+
+/** A new password for the account of `mobile`. */
+export interface PasswordReset {
+  mobile: string
+  newpassword: string
+  newpassword2: string
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/wire'
 // Records of the recruiter chat and the conversation list. Fields keep their wire names; every
 // field is optional because history rows, pushed frames and own entries each carry only some.
 
@@ -127,6 +128,37 @@ export interface ChatHistory {
   total?: number
 }
 
+/** A conversation's history, all of it in one page. */
+export type ChatHistoryQuery = {
+  user_id: ChatPeer['user_id']
+  job_id: ChatPeer['job_id']
+  page: 1
+  limit: number
+}
+
+/** The history as the chat draws it: the rows as delivered and the conversation's job. */
+export interface ChatHistoryRows {
+  rows: unknown[]
+  job: ChatJobInfo
+}
+
+/** The history reply's data; a missing list is an empty one, anything but a record is unreadable. */
+export function readChatHistory(data: unknown): ChatHistoryRows | undefined {
+  if (!isRecord(data) || (data.data != null && !Array.isArray(data.data))) return undefined
+  return { rows: Array.isArray(data.data) ? data.data : [], job: isRecord(data.job_info) ? data.job_info as ChatJobInfo : {} }
+}
+
+/** The open conversation, marked read; its reply is not read. */
+export type ReadMark = {
+  user_id: ChatPeer['user_id']
+  job_id: ChatPeer['job_id']
+}
+
+/** Whether the server allows an exchange of a WeChat id or a phone number: the code says it. */
+export type ExchangeCheck = ReadMark & {
+  type: 'wechat' | 'phone'
+}
+
 /** An uploaded attachment resume. */
 export interface ResumeAttachment {
   id: Id
@@ -160,4 +192,26 @@ export interface ConversationListReply {
   data?: ConversationSummary[]
   Unread?: number
   total?: number
+}
+
+/**
+ * The first page of the conversations (`page` 1, `size` 10), of a search (`name`), a tab
+ * (`type`) or a job's; without fields, the whole list.
+ */
+export type ConversationListQuery = {
+  page?: number
+  size?: number
+  name?: string
+  type?: 'new_greeting' | 'only_chat' | 'exchanged'
+  job_id?: Id
+}
+
+/** The list reply of a show or a refresh: its rows and the unread total; without a row list it is unreadable. */
+export function readConversationPage(data: unknown): { rows: readonly unknown[], unread: unknown } | undefined {
+  return isRecord(data) && Array.isArray(data.data) ? { rows: data.data, unread: data.Unread } : undefined
+}
+
+/** The whole list as the live link's refresh reads it: data that is no record has no rows. */
+export function readConversationList(data: unknown): { data?: unknown, Unread?: unknown, total?: unknown } {
+  return isRecord(data) ? data : {}
 }

@@ -1,7 +1,8 @@
 // Records of the community: posts, comments, the own profile and the header of a personal
 // page. Fields keep their wire names; every record is read through the readers below, which
 // tolerate a missing or mistyped field.
-import { flagOf, isRecord, recordsOf, textOf } from './discovery'
+import { flagOf } from './discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 /** One post as the server gives it (list rows and the details record share it). */
 export interface CommunityPost {
@@ -38,6 +39,57 @@ export interface ListedPost extends CommunityPost {
 /** The `type` of `mark` and `removeMark`. */
 export const MarkType = { collect: 1, follow: 2, like: 3 } as const
 
+/** A post collected, liked or its author followed (`mark`), or that undone (`removeMark`). */
+export type MarkBody = {
+  source_id: CommunityPost['id']
+  type: typeof MarkType[keyof typeof MarkType]
+}
+
+/** A page of the feed; with `name`, of the search for it. */
+export type PostListQuery = {
+  page: number
+  name?: string
+}
+
+/** A page of the posts of followed users, or of the user's own posts. */
+export type PostPageQuery = {
+  page: number
+}
+
+/** Another user's posts, in one reply. */
+export type UserPostsQuery = {
+  user_id: string
+}
+
+/** The `data` of a post list: the posts, the number of pages and, on a personal page, its user. */
+export interface PostListReply {
+  data?: CommunityPost[]
+  pageTotal?: number | string
+  userdata?: unknown
+}
+
+/** One post with its `comments`, the first row of `data`. */
+export type PostQuery = {
+  id: string
+}
+
+export interface PostDetailsReply {
+  data?: CommunityPost[]
+}
+
+/** The post of a details reply: the first row of `data.data`; without one the reply is unreadable. */
+export function readPostDetails(data: unknown): CommunityPost | undefined {
+  const first: unknown = isRecord(data) && Array.isArray(data.data) ? data.data[0] : undefined
+  return isRecord(first) ? { ...first } : undefined
+}
+
+/** A new post: its text and at most one picture address. */
+export type NewPostBody = {
+  content: string
+  pics: string | null
+  type: 1
+}
+
 /** Texts longer than this collapse and show "全文". */
 export const COLLAPSE_OVER = 50
 /** Texts longer than this are cut to CUT_TO characters. */
@@ -71,6 +123,11 @@ export function postPageOf(data: unknown): PostPage {
     pageTotal: Number.isFinite(total) && total > 0 ? Math.floor(total) : 0,
     data: record,
   }
+}
+
+/** A personal page's posts, read only from a record. */
+export function readPostPage(data: unknown): PostPage | undefined {
+  return isRecord(data) ? postPageOf(data) : undefined
 }
 
 /** Ids from the server come as numbers or as text; "7" and 7 name the same user. */
@@ -126,9 +183,19 @@ export function commentThreadsOf(value: unknown): CommentThread[] {
   return recordsOf<CommunityComment>(value).map(root => ({ root, replies: recordsOf<CommunityComment>(root.children) }))
 }
 
+/** A comment on a post (`comment_id` and `huifu_user_id` 0), or a reply with its root as `pid`. */
+export type CommentBody = {
+  content_id: CommunityPost['id']
+  content: string
+  comment_id: CommunityComment['id'] | 0
+  action_user_id: CommunityPost['article_user_id']
+  huifu_user_id: CommunityComment['user_id'] | 0
+  pid?: CommunityComment['pid']
+}
+
 /** The body of `addComment`: on the post, or a reply to `target` (a root or a reply). */
-export function commentBody(post: CommunityPost, input: string, target: CommunityComment | null): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function commentBody(post: CommunityPost, input: string, target: CommunityComment | null): CommentBody {
+  const body: CommentBody = {
     content_id: post.id,
     content: input.trim(),
     comment_id: target ? target.id : 0,
@@ -157,6 +224,11 @@ export interface CommunityProfile {
 
 export function profileOf(data: unknown): CommunityProfile {
   return isRecord(data) ? { ...data } : {}
+}
+
+/** The profile of a reply; data that is no record is unreadable. */
+export function readCommunityProfile(data: unknown): CommunityProfile | undefined {
+  return isRecord(data) ? profileOf(data) : undefined
 }
 
 export function accountTypeLabel(type: unknown): '个人' | '企业' {

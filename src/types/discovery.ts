@@ -1,6 +1,7 @@
 // Records of job discovery: the job lists, the job and company pages, the company search
 // and the place chosen on the map picker. Fields keep their wire names; every record is
 // read through the readers below, which tolerate a missing or mistyped field.
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 /** One job in a list, held exactly as the server sends it (other fields travel along). */
 export interface JobCard {
@@ -153,27 +154,11 @@ export interface FeedPlace {
   [key: string]: unknown
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Text of a field that may come as text or number; anything else reads as ''. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** A list of texts (skill tags); a comma-joined text is split, anything else is empty. */
 export function textList(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(textOf).filter(t => t !== '')
   if (typeof value === 'string') return value.split(',').map(t => t.trim()).filter(t => t !== '')
   return []
-}
-
-/** Rows of a list field: the records in it, nothing else. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** A set flag: 1, "1", true, or any non-zero number. */
@@ -212,4 +197,122 @@ export function chosenPlaceOf(value: unknown): ChosenPlace | null {
     longitude: Number.isFinite(longitude) ? longitude : 0,
     adcode: typeof value.adcode === 'number' || typeof value.adcode === 'string' ? value.adcode : 0,
   }
+}
+
+/** A job application or view: the job and its recruiter. */
+export interface JobContact {
+  job_id: number | string
+  recruiter_id: number | string
+}
+
+/** The job details of `job_id`, as the signed-in user `user_id` sees them. */
+export interface JobDetailsQuery {
+  job_id: number | string
+  user_id: unknown
+}
+
+/** Where a feed or a search looks: the city's id, or `none` (3 newest, 2 nearby). */
+export interface PlaceFields {
+  city_id?: number | string
+  none?: number
+}
+
+/**
+ * A job list query. The feed sends the intention's position `job3`, its mode `none` (1
+ * recommended, 2 nearby, 3 newest), the filters, the shown place's coordinates and the chosen
+ * districts; the search sends a `name`; a later page sends the chunk `ids_page` of the first.
+ */
+export interface JobListQuery extends PlaceFields {
+  job3?: number | string
+  name?: string
+  jobsalary?: number | string
+  experience?: number | string
+  education?: number | string
+  lon?: number | null
+  lat?: number | null
+  area_id?: District['id'][]
+  ids_page?: unknown
+}
+
+/** A job list's page; an empty list when there is nothing. */
+export type JobListPage = { data?: JobCard[], ids_page?: Record<string, unknown> } | []
+
+/** One page of the company search. */
+export interface CompanySearchQuery extends PlaceFields {
+  /** from 1; the server refuses a search without it */
+  page?: number
+  name: string
+}
+
+/** The districts of a city. */
+export interface DistrictQuery {
+  /** the intention's city; an intention without one sends none */
+  city_id: number | string | undefined
+}
+
+/** The districts of a reply: records with an id, none from anything else. */
+export function readDistricts(data: unknown): District[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map(d => ({ ...d, id: d.id as District['id'], name: textOf(d.name) })).filter(d => textOf(d.id) !== '')
+}
+
+/** The dictionary: one group per key (`where_salary`, `job_edu`, `job_exp`, `user_jobstatus`, `rider_platform`). */
+export type Dictionary = Record<string, DictionaryGroup>
+
+/** The dictionary as read: each page reads the groups it uses; anything but a record holds none. */
+export function readDictionary(data: unknown): Record<string, unknown> {
+  return isRecord(data) ? data : {}
+}
+
+/** The options of one dictionary group; undefined when the group or its list is missing. */
+export function groupItems(dictionary: Record<string, unknown>, key: string): Record<string, unknown>[] | undefined {
+  const group = dictionary[key]
+  return isRecord(group) && Array.isArray(group.data) ? recordsOf<Record<string, unknown>>(group.data) : undefined
+}
+
+/** The employer's option lists: enterprise natures `job_pr` and company sizes `job_mun`. */
+export interface EmployerOptions {
+  job_pr?: Partial<DictionaryGroup>
+  job_mun?: Partial<DictionaryGroup>
+}
+
+/** A company's qualification: the licence's company name and the uploaded licence photo. */
+export interface CompanyAuthBody {
+  name: string
+  business_license: string
+}
+
+/** A call of the location service's relay: the service key (a setting) travels with each. */
+export interface MapKeyQuery {
+  /** the service refuses a call without it */
+  key?: string
+}
+
+/** Place suggestions for a text within a region. */
+export interface MapSuggestionQuery extends MapKeyQuery {
+  region: string
+  keyword: string
+}
+
+/** Places within a boundary: "nearby(lat,lng,radius)". */
+export interface MapNearbyQuery extends MapKeyQuery {
+  page_index: string
+  page_size: string
+  boundary: string
+}
+
+/** A page of the employer's own positions, by state (1 open) and order. */
+export interface PostedJobsQuery {
+  page: number
+  size: number
+  status: number
+  order: number
+}
+
+/** The employer's positions of a page, in `data` (rows the app only counts); a refusal carries null. */
+export type PostedJobsPage = { data?: unknown } | null
+
+/** The positions of a page; anything but a page reads as none. */
+export function readPostedJobs(data: unknown): Record<string, unknown>[] {
+  return isRecord(data) && Array.isArray(data.data) ? data.data : []
 }

@@ -1,7 +1,8 @@
 // Interview invitations: a list row carries its job in one `job_info` object, the detail a
 // `job_info` list with the places. Fields keep their wire names; every reader tolerates a
 // missing or mistyped field.
-import { isRecord, recordsOf, salaryRange, textOf } from './discovery'
+import { salaryRange } from './discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 export interface InterviewJob {
   logo?: string
@@ -70,4 +71,36 @@ export function placeOf(job: InterviewJob | undefined, fallback: Point): Point {
 /** The label of the interview place: the address, or "面试地点" when it is empty. */
 export function placeLabel(record: InterviewRecord | null): string {
   return textOf(record?.address) || '面试地点'
+}
+
+/** A page of interviews: `type` 1 not yet held, 2 expired. */
+export type InterviewListQuery = {
+  page: number
+  size: number
+  type: 1 | 2
+}
+
+/** The `data` of a page of interviews. */
+export interface InterviewPage {
+  data?: InterviewRecord[]
+}
+
+/** The rows of `data.data`; a page without them has none. */
+export function readInterviewRows(data: unknown): InterviewRecord[] {
+  return recordsOf<InterviewRecord>(isRecord(data) ? data.data : undefined)
+}
+
+export type InterviewQuery = {
+  id: string
+}
+
+/** The interview of a detail reply; data that is no record shows an empty one. */
+export function readInterviewRecord(data: unknown): InterviewRecord {
+  return isRecord(data) ? data as InterviewRecord : {}
+}
+
+/** The check-in at an interview, from the device's position; the server decides. */
+export type InterviewCheckIn = InterviewQuery & {
+  lat: number
+  lon: number
 }

@@ -1,3 +1,4 @@
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 // Records of job intentions and of the picker trees behind them. Fields keep their wire names;
 // ids may arrive as numbers or as decimal text, so every comparison goes through their text.
 
@@ -116,4 +117,54 @@ export interface JobIntentionForm {
   hy_id: string
   skill_ids: string
   id?: string
+}
+
+/** The rows of a tree reply: the records of a list, none from anything else. */
+export function readCategoryTree(data: unknown): CategoryNode[] {
+  return recordsOf<CategoryNode>(data)
+}
+
+function idOf(value: unknown): NodeId {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/** The position search by keyword. */
+export interface PositionSearchQuery {
+  name: string
+}
+
+/** The rows of a position search reply; none from anything but a list. */
+export function readPositionSearchRows(data: unknown): PositionSearchRow[] {
+  return recordsOf<Record<string, unknown>>(data).map(row => ({
+    name: textOf(row.name),
+    job1_name: textOf(row.job1_name),
+    job2_name: textOf(row.job2_name),
+    job3_name: textOf(row.job3_name),
+    job3: idOf(row.job3),
+  }))
+}
+
+/** The skill categories of a position. */
+export interface SkillQuery {
+  job_class_id: NodeId
+}
+
+/** One job intention, to read or delete. */
+export interface IntentionRef {
+  id: NodeId
+}
+
+/** An intention to edit, its fields read one by one; anything but a record reads as no fields. */
+export function readIntentionDetail(data: unknown): Partial<JobIntentionDetail> {
+  return isRecord(data) ? data as Partial<JobIntentionDetail> : {}
+}
+
+/** The region tree's provinces: the records of a list; undefined when the data is no list. */
+export function readAreaList(data: unknown): AreaNode[] | undefined {
+  return Array.isArray(data) ? recordsOf<AreaNode>(data) : undefined
+}
+
+/** The region tree's provinces, none from anything but a list. */
+export function readAreaTree(data: unknown): AreaNode[] {
+  return readAreaList(data) ?? []
 }

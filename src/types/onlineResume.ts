@@ -47,3 +47,27 @@ export interface ResumeData {
   certificate_label_text?: Array<{ id?: NodeId, name?: string }>
   [key: string]: unknown
 }
+
+/** The kind of a resume entry: 1 education, 2 work, 4 project. */
+export type ResumeType = number
+
+/** A resume entry as saved: the new one, or (with its `id`) an edited one. */
+export interface ResumeEntryBody {
+  resume_type: ResumeType
+  name: string
+  sdate: string
+  edate: string
+  /** education: the degree's id and the speciality */
+  education?: NodeId
+  specialty?: string
+  /** work and project: the title and the description */
+  title?: string
+  content?: string
+  id?: string
+}
+
+/** A resume entry to delete. */
+export interface ResumeEntryRef {
+  resume_type: ResumeType
+  id: string
+}

@@ -1,5 +1,6 @@
 // Records of the personal centre's points, feedback, invoices and blocked companies, with
 // readers that tolerate missing or mistyped fields.
+import { readFields, recordOf, textOf } from '@/utils/wire'
 
 export type IdValue = string | number
 
@@ -62,107 +63,95 @@ export interface ShieldSearchResult {
   selected: boolean
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? value as Record<string, unknown> : {}
-}
-
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function num(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
   return Number.isFinite(n) ? n : 0
 }
 
-function id(value: unknown): IdValue | undefined {
+function idValue(value: unknown): IdValue | undefined {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined
 }
 
 function shown(value: unknown): string | number {
-  return typeof value === 'number' ? value : text(value)
+  return typeof value === 'number' ? value : textOf(value)
 }
 
 /** The rows of a list reply: `value` itself when it is a list, else none. */
 export function rows(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.map(record) : []
+  return Array.isArray(value) ? value.map(recordOf) : []
+}
+
+/** A field passed on as the server sent it. */
+const asSent = (value: unknown) => value
+/** A row the page has not selected yet. */
+const unselected = () => false
+
+function picturesOf(value: unknown): { pic: string }[] {
+  return Array.isArray(value) ? value.map(p => ({ pic: textOf(recordOf(p).pic) })).filter(p => p.pic !== '') : []
 }
 
 export function readPointsTask(value: unknown): PointsTask {
-  const r = record(value)
-  return {
-    id: num(r.id),
-    name: text(r.name),
-    points: shown(r.points),
-    status: num(r.status),
-    status_text: text(r.status_text),
-    check_num: num(r.check_num),
-    check_total: num(r.check_total),
-  }
+  return readFields<PointsTask>(value, {
+    id: num, name: textOf, points: shown, status: num, status_text: textOf, check_num: num, check_total: num,
+  })
 }
 
 export function readRechargePackage(value: unknown): RechargePackage {
-  const r = record(value)
-  return { id: id(r.id), score: shown(r.score), price: shown(r.price) }
+  return readFields<RechargePackage>(value, { id: idValue, score: shown, price: shown })
 }
 
 export function readFeedbackEntry(value: unknown): FeedbackEntry {
-  const r = record(value)
-  const pics = Array.isArray(r.pics)
-    ? r.pics.map(p => ({ pic: text(record(p).pic) })).filter(p => p.pic !== '')
-    : []
-  return {
-    id: id(r.id),
-    content: text(r.content),
-    pics,
-    create_at: text(r.create_at),
-    status: r.status,
-    is_reply: r.is_reply,
-    reply: text(r.reply),
-  }
+  return readFields<FeedbackEntry>(value, {
+    id: idValue, content: textOf, pics: picturesOf, create_at: textOf, status: asSent, is_reply: asSent, reply: textOf,
+  })
 }
 
 export function readInvoiceOrder(value: unknown): InvoiceOrder {
-  const r = record(value)
-  return {
-    id: id(r.id),
-    order_id: text(r.order_id),
-    created_at: text(r.created_at),
-    product_name: text(r.product_name),
-    amount: text(r.amount),
-    selected: false,
-  }
+  return readFields<InvoiceOrder>(value, {
+    id: idValue, order_id: textOf, created_at: textOf, product_name: textOf, amount: textOf, selected: unselected,
+  })
 }
 
 export function readInvoiceRecord(value: unknown): InvoiceRecord {
-  const r = record(value)
-  return {
-    id: id(r.id),
-    create_time: text(r.create_time),
-    type: r.type,
-    company_name: text(r.company_name),
-    price: typeof r.price === 'number' || typeof r.price === 'string' ? r.price : undefined,
-    status: r.status,
-    email: text(r.email),
-    order_ids: text(r.order_ids),
-    memo: text(r.memo),
-  }
+  return readFields<InvoiceRecord>(value, {
+    id: idValue,
+    create_time: textOf,
+    type: asSent,
+    company_name: textOf,
+    price: price => (typeof price === 'number' || typeof price === 'string' ? price : undefined),
+    status: asSent,
+    email: textOf,
+    order_ids: textOf,
+    memo: textOf,
+  })
 }
 
 export function readShieldedCompany(value: unknown): ShieldedCompany {
-  const r = record(value)
-  return { source_id: id(r.source_id), company_name: text(r.company_name) }
+  return readFields<ShieldedCompany>(value, { source_id: idValue, company_name: textOf })
 }
 
 export function readShieldSearchResult(value: unknown): ShieldSearchResult {
-  const r = record(value)
-  return { id: id(r.id), name: text(r.name), desc: text(r.desc), selected: false }
+  return readFields<ShieldSearchResult>(value, { id: idValue, name: textOf, desc: textOf, selected: unselected })
 }
 
 /** Loose equality of a server value with a number: 0 and "0" are the same. */
 export function looselyIs(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n
   return typeof value === 'string' && value.trim() !== '' && Number(value) === n
+}
+
+/** A points package ordered for payment: only Alipay is sent. */
+export interface RechargeBody {
+  method: 'alipay'
+  pay_id: IdValue
+}
+
+/** The `data` of an ordered package: the order text the payment takes as it is. */
+export interface RechargeOrder {
+  formData?: unknown
+}
+
+/** An order of any shape: the payment itself refuses an order text it cannot use. */
+export function readRechargeOrder(data: unknown): RechargeOrder {
+  return { formData: recordOf(data).formData }
 }

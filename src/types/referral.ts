@@ -1,6 +1,6 @@
 // Job referrals of riders: the jobs open for referral and the rider's own referrals. Fields keep
 // their wire names; every reader tolerates a missing or mistyped field.
-import { isRecord, textOf } from './discovery'
+import { isRecord, textOf } from '@/utils/wire'
 
 /** One job open for referral. */
 export interface ReferralJob {
@@ -40,6 +40,20 @@ export interface Referral {
   appeal_status?: unknown
   appeal_status_text?: string
   [key: string]: unknown
+}
+
+/** A referral list's reply: its rows in `data`. */
+export interface ReferralPage<T> {
+  data: T[]
+}
+
+/** A person referred for the job `job_id`. */
+export interface ReferralBody {
+  job_id: number | string
+  recommended_name: string
+  recommended_phone: string
+  recommended_address: string
+  recommended_idcard: string
 }
 
 /** The rows of a list reply's `data.data`; anything else reads as an empty list. */

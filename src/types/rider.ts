@@ -1,5 +1,7 @@
 // Records of the rider programme: the application, the earnings tab and withdrawal.
 import type { NodeId } from './job'
+import { rows } from './personal'
+import { isRecord } from '@/utils/wire'
 
 /** The application form's state, handed to the screenshot page as JSON text in `list`. */
 export interface RiderApplicationForm {
@@ -71,4 +73,114 @@ export interface BalanceEntry {
   changetype: number | string
   after_score: number | string
   amount: number | string
+}
+
+/** The rider application, sent with the uploaded screenshot's address. */
+export type RiderApplyBody = {
+  username: string
+  platform: number | string
+  platform_number: string
+  city_id: NodeId | ''
+  register_time: string
+  pic: string
+}
+
+/** The user's rider application; `null` when the user never applied (the server sends empty text). */
+export function readRiderApplication(data: unknown): RiderApplication | null {
+  return isRecord(data) ? data as RiderApplication : null
+}
+
+/** An entry of the feedback form: a suggestion or, with `job_person_id`, a referral's appeal. */
+export type FeedbackBody = {
+  content: string
+  phone: string
+  /** the uploaded pictures' addresses */
+  pic: string[]
+}
+
+export type AppealBody = FeedbackBody & {
+  /** the appealed referral */
+  job_person_id?: number | string
+}
+
+export type FeedbackListQuery = {
+  page: number
+  size: number
+}
+
+/** A page of the user's feedback: raw entries, read one by one where they are shown. */
+export interface FeedbackPage {
+  data: Record<string, unknown>[]
+}
+
+/** Data that is no record cannot be read; a record without `data` holds no entries. */
+export function readFeedbackPage(data: unknown): FeedbackPage | undefined {
+  return isRecord(data) ? { data: rows(data.data) } : undefined
+}
+
+/** The level and cash; each field is read loosely where it is shown. */
+export function readRiderGrade(data: unknown): Partial<RiderGrade> | undefined {
+  return isRecord(data) ? data as Partial<RiderGrade> : undefined
+}
+
+/** The experience tasks; entries that are no record are left out. */
+export function readExperienceTasks(data: unknown): Partial<ExperienceTask>[] | undefined {
+  return Array.isArray(data) ? data.filter(isRecord) : undefined
+}
+
+/** The withdrawal showcase of `data.data`. */
+export interface WithdrawalLogPage {
+  data: Partial<WithdrawalLogEntry>[]
+}
+
+export function readWithdrawalLog(data: unknown): WithdrawalLogPage | undefined {
+  const list = isRecord(data) ? data.data : undefined
+  return Array.isArray(list) ? { data: list.filter(isRecord) } : undefined
+}
+
+/** The day's sign-in: `points`, the cash reward, read loosely by the page; any data is a reply. */
+export interface CheckInReward {
+  points?: unknown
+}
+
+export function readCheckInReward(data: unknown): CheckInReward {
+  return { points: isRecord(data) ? data.points : undefined }
+}
+
+export type WithdrawalApplyBody = {
+  amount: string
+  account_id: string
+  /** 3: to a payout account */
+  type: 3
+}
+
+export type PayoutAccountBody = {
+  payment_account_name: string
+  payment_account: string
+}
+
+export type DefaultAccountBody = {
+  id: PayoutAccount['id']
+}
+
+function isAccount(value: unknown): value is PayoutAccount {
+  if (!isRecord(value)) return false
+  const id = value.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '')
+}
+
+/** The payout accounts; an entry without an id cannot be chosen and is left out. */
+export function readPayoutAccounts(data: unknown): PayoutAccount[] | undefined {
+  return Array.isArray(data) ? data.filter(isAccount) : undefined
+}
+
+/** The `data` of `getRiderScoreList`. */
+export interface BalanceHistory {
+  list: Partial<BalanceEntry>[]
+}
+
+/** The balance history of `data.list`; a reply without a list there is unreadable. */
+export function readBalanceEntries(data: unknown): Partial<BalanceEntry>[] | undefined {
+  const list = isRecord(data) ? data.list : undefined
+  return Array.isArray(list) ? list.filter(isRecord) : undefined
 }

@@ -9,6 +9,7 @@ import { currentTop, navigateTo } from '@/platform/navigation'
 import { topPageScope, type PageScope } from '@/platform/pageScope'
 import { getStorage } from '@/platform/storage'
 import type { ApiReply, Fields } from '@/types/api'
+import { isRecord } from '@/utils/wire'
 
 export interface RequestOptions {
   url?: string
@@ -37,17 +38,13 @@ function readToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-function query(data: Fields): string {
+function query(data: object): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
     parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
   }
   return parts.length ? '?' + parts.join('&') : ''
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 // Calls that fail together (side-by-side calls on an expired session or a lost network) say
@@ -73,7 +70,8 @@ function notify(text: string, callNo: number, origin?: PageScope): void {
   showToast(text, { icon: 'none' })
 }
 
-async function send<T>(method: HttpMethod, path: string, data: Fields = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
+// a body is any record of the wire's fields: an operation's own body type, or `Fields`
+async function send<T>(method: HttpMethod, path: string, data: object = {}, options: RequestOptions = {}): Promise<ApiReply<T> | undefined> {
   const callNo = ++callsStarted
   const origin = topPageScope()
   const base = apiBase()
@@ -100,17 +98,17 @@ async function send<T>(method: HttpMethod, path: string, data: Fields = {}, opti
     throw error
   }
   const body = response.data
-  console.log('Response:', response.statusCode, isObject(body) ? body.code : undefined)
-  if (isObject(body) && (body.code === 200 || body.status === 0)) return body as unknown as ApiReply<T>
-  if (isObject(body) && body.code === 401) {
+  console.log('Response:', response.statusCode, isRecord(body) ? body.code : undefined)
+  if (isRecord(body) && (body.code === 200 || body.status === 0)) return body as unknown as ApiReply<T>
+  if (isRecord(body) && body.code === 401) {
     notify('登录已过期，请重新登录', callNo)
     scheduleSignInPage()
     throw new SessionExpiredError()
   }
-  if (isObject(body) && typeof body.code === 'number' && REFUSAL_CODES.has(body.code)) {
+  if (isRecord(body) && typeof body.code === 'number' && REFUSAL_CODES.has(body.code)) {
     return body as unknown as ApiReply<T>
   }
-  const msg = isObject(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败'
+  const msg = isRecord(body) && typeof body.msg === 'string' && body.msg !== '' ? body.msg : '请求失败'
   notify(msg, callNo, origin)
   return undefined
 }
@@ -126,19 +124,19 @@ function scheduleSignInPage(): void {
   }, 1500)
 }
 
-export function get<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function get<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('GET', path, data, options)
 }
 
-export function post<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function post<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('POST', path, data, options)
 }
 
-export function put<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function put<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('PUT', path, data, options)
 }
 
-export function del<T = any>(path: string, data?: Fields, options?: RequestOptions) {
+export function del<T = any>(path: string, data?: object, options?: RequestOptions) {
   return send<T>('DELETE', path, data, options)
 }
 

@@ -2,7 +2,7 @@
 import { formatListTime } from '@/composables/chatTime'
 import type { ConversationSummary } from '@/types/chat'
 import type { LiveFrame } from '@/types/live'
-import { textOf } from './messageView'
+import { idText, isFilled, isRecord, textOf } from '@/utils/wire'
 
 export interface RowView {
   name: string
@@ -50,10 +50,6 @@ export function rowView(row: ConversationSummary): RowView {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Whether an entry of a list is a row the tab can draw. */
 export function isRow(value: unknown): value is ConversationSummary {
   return isRecord(value)
@@ -78,15 +74,6 @@ function frameRecord(frame: LiveFrame): Record<string, unknown> {
   return Array.isArray(data) && isRecord(data[0]) ? data[0] : frame
 }
 
-function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  return typeof value === 'string' ? value.trim() : ''
-}
-
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
 /** The conversation a pushed message belongs to: its recruiter and its job, as text. */
 export interface FrameConversation {
   userId: string
@@ -102,7 +89,7 @@ export function frameConversation(frame: LiveFrame): FrameConversation | undefin
   if (frame.type === 'message_sent') return undefined
   const record = frameRecord(frame)
   const hasKind = typeof frame.type === 'string' && frame.type !== ''
-  if (!hasKind && !filled(record.content) && !filled(frame.content)) return undefined
+  if (!hasKind && !isFilled(record.content) && !isFilled(frame.content)) return undefined
   const userId = idText(record.user_id)
   const jobId = idText(record.job_id)
   return userId && jobId ? { userId, jobId } : undefined
@@ -129,7 +116,7 @@ export function findConversationRow(rows: readonly unknown[], key: FrameConversa
 export function rowWithFrame(row: ConversationSummary, frame: LiveFrame, nowMs: number = Date.now()): ConversationSummary {
   const record = frameRecord(frame)
   const type = typeof frame.type === 'string' && frame.type !== '' ? frame.type : 'text'
-  const content = filled(record.content) ? record.content : frame.content
+  const content = isFilled(record.content) ? record.content : frame.content
   const fromPeer = record.from_type !== 'job_seeker'
   const next: ConversationSummary = {
     ...row,

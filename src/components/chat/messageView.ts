@@ -1,6 +1,7 @@
 // How one chat entry is drawn, decided without the DOM so every row of the table can be
 // checked on its own.
 import type { ChatMessage } from '@/types/chat'
+import { isRecord, textOf } from '@/utils/wire'
 
 export { safeImageUrl } from '@/platform/media'
 
@@ -22,25 +23,14 @@ export type InvitationView =
 
 export type BubbleKind = 'text' | 'image' | 'location' | 'other'
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Text of a field that should be text; anything else shows as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 function contact(entry: ChatMessage, field: 'wechat' | 'phone'): string {
   const c = entry.boss_contact
-  return isObject(c) ? textOf(c[field]) : ''
+  return isRecord(c) ? textOf(c[field]) : ''
 }
 
 function vitaeOf(entry: ChatMessage): Record<string, unknown> | undefined {
   const t = entry.talent_contact
-  return isObject(t) && isObject(t.vitae) ? t.vitae : undefined
+  return isRecord(t) && isRecord(t.vitae) ? t.vitae : undefined
 }
 
 export function resumeOf(entry: ChatMessage): { id?: unknown, attachment_name: string } | undefined {
@@ -50,10 +40,17 @@ export function resumeOf(entry: ChatMessage): { id?: unknown, attachment_name: s
 
 const wechatContact = (e: ChatMessage): ExchangeView => ({ kind: 'contact', label: '微信号：', value: contact(e, 'wechat'), empty: '暂无微信号', button: '复制微信号' })
 const phoneContact = (e: ChatMessage): ExchangeView => ({ kind: 'contact', label: '手机号：', value: contact(e, 'phone'), empty: '暂无手机号', button: '复制手机号' })
-const resumeCard = (e: ChatMessage): ExchangeView => ({ kind: 'resume', fileName: resumeOf(e)?.attachment_name ?? '' })
-const vitaeRequest: ExchangeView = { kind: 'request', title: '招聘者想要您的附件简历', subtitle: '同意后，您的简历将会发送给招聘者' }
 
 type Table = Record<string, (e: ChatMessage) => ExchangeView>
+
+/** The resume request reads the same whichever side's entry carries it. */
+const VITAE: Table = {
+  pending: () => ({ kind: 'request', title: '招聘者想要您的附件简历', subtitle: '同意后，您的简历将会发送给招聘者' }),
+  accepted: e => ({ kind: 'resume', fileName: resumeOf(e)?.attachment_name ?? '' }),
+  rejecte: () => ({ kind: 'notice', text: '对方已拒绝简历发送请求' }),
+  approve: () => ({ kind: 'line', text: '您已同意发送简历' }),
+  refuse: () => ({ kind: 'line', text: '您已拒绝发送简历' }),
+}
 
 const RECRUITER: Record<string, Table> = {
   wechat: {
@@ -70,13 +67,7 @@ const RECRUITER: Record<string, Table> = {
     approve: () => ({ kind: 'line', text: '您已同意交换手机号' }),
     refuse: () => ({ kind: 'line', text: '您已拒绝交换手机号' }),
   },
-  vitae: {
-    pending: () => vitaeRequest,
-    accepted: resumeCard,
-    rejecte: () => ({ kind: 'notice', text: '对方已拒绝简历发送请求' }),
-    approve: () => ({ kind: 'line', text: '您已同意发送简历' }),
-    refuse: () => ({ kind: 'line', text: '您已拒绝发送简历' }),
-  },
+  vitae: VITAE,
 }
 
 const SEEKER: Record<string, Table> = {
@@ -95,13 +86,7 @@ const SEEKER: Record<string, Table> = {
     approve: () => ({ kind: 'line', text: '对方已同意交换手机号' }),
     refuse: () => ({ kind: 'line', text: '对方拒绝交换手机号' }),
   },
-  vitae: {
-    pending: () => vitaeRequest,
-    accepted: resumeCard,
-    rejecte: () => ({ kind: 'notice', text: '对方已拒绝简历发送请求' }),
-    approve: () => ({ kind: 'line', text: '您已同意发送简历' }),
-    refuse: () => ({ kind: 'line', text: '您已拒绝发送简历' }),
-  },
+  vitae: VITAE,
 }
 
 export function exchangeView(entry: ChatMessage): ExchangeView {
@@ -133,11 +118,11 @@ export function bubbleKind(entry: ChatMessage): BubbleKind {
 
 /** A place's content: a record, or a record sent as JSON text. */
 export function placeOf(value: unknown): Record<string, unknown> {
-  if (isObject(value)) return value
+  if (isRecord(value)) return value
   if (typeof value === 'string' && value.trim().startsWith('{')) {
     try {
       const parsed: unknown = JSON.parse(value)
-      if (isObject(parsed)) return parsed
+      if (isRecord(parsed)) return parsed
     } catch {
       // shown as an empty place
     }
@@ -161,7 +146,7 @@ export interface MapPoint {
 export function mapPointOf(entry: ChatMessage): MapPoint | undefined {
   const content = placeOf(entry.content)
   for (const source of [entry.location, content]) {
-    if (!isObject(source)) continue
+    if (!isRecord(source)) continue
     const latitude = coordinate(source.latitude, 90)
     const longitude = coordinate(source.longitude, 180)
     if (latitude === undefined || longitude === undefined) continue

@@ -1,34 +1,6 @@
 import DOMPurify from 'dompurify'
 import { describe, expect, it } from 'vitest'
-import { isWebAddress, sanitizeRichText } from './safeHtml'
-
-describe('the web-address rule', () => {
-  it.each([
-    ['https://cdn.example.com/a.png', true],
-    ['http://example.com/a.png', true],
-    ['  HTTPS://EXAMPLE.COM/a.png  ', true],
-    ['//cdn.example.com/a.png', true],
-    ['/static/a.png', true],
-    ['pics/a.png', true],
-    ['#top', true],
-    [`${location.origin}/static/a.png`, true],
-    ['data:image/png;base64,iVBORw0KGgo=', false],
-    ['DATA:image/svg+xml,<svg onload=alert(1)>', false],
-    ['javascript:alert(1)', false],
-    ['  jav\tascript:alert(1)', false],
-    ['vbscript:msgbox(1)', false],
-    ['blob:https://example.com/1b2c', false],
-    ['file:///etc/passwd', false],
-    ['mailto:a@example.com', false],
-    ['tel:10086', false],
-    ['', false],
-    ['   ', false],
-    [null, false],
-    [42, false],
-  ])('%j: %s', (value, allowed) => {
-    expect(isWebAddress(value)).toBe(allowed)
-  })
-})
+import { sanitizeRichText } from './safeHtml'
 
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div')

@@ -1,24 +1,7 @@
 // The sanitiser of every HTML text from the server: markup and pictures render; scripts, event
 // handlers, forms and addresses other than the web's (or this site's) never survive.
 import type { DOMPurify as Purifier } from 'dompurify'
-
-/**
- * A web address the app may load or link to: http(s), or a path on the app's own origin.
- * Script, data, blob, file and every other scheme are refused, as are non-text values.
- */
-export function isWebAddress(value: unknown): boolean {
-  if (typeof value !== 'string') return false
-  const text = value.trim()
-  if (!text) return false
-  try {
-    const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
-    const url = new URL(text, base)
-    if (url.protocol === 'http:' || url.protocol === 'https:') return true
-    return typeof location !== 'undefined' && url.origin !== 'null' && url.origin === location.origin
-  } catch {
-    return false
-  }
-}
+import { isWebAddress } from '@/utils/webAddress'
 
 /** Attributes that hold one address. */
 const ADDRESS_ATTRIBUTES = [

@@ -5,20 +5,23 @@
 // after the user has left the list's page opens nothing. The details page gets the tapped card,
 // so it draws the job's head before its own call has answered, and that call already sent.
 import { jobApi, userApi } from '@/api'
+import { noData, settle } from '@/api/reply'
 import { markTop, navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/platform/pageAddress'
 import { getUserInfo } from '@/store/session'
-import { textOf, type JobCard } from '@/types/discovery'
+import type { JobCard } from '@/types/discovery'
 import { dropHandedJob, handOverJob } from './jobHandover'
 import { oneAtATime } from '@/composables/oneAtATime'
+import { textOf } from '@/utils/wire'
 
 /** The chat page's address for a greeting: the whole card, with `job_id` set to its `id`. */
 export function chatAddress(card: JobCard, isNew: boolean): string {
   const peer = { ...card, job_id: card.id }
-  return '/pages/chat/chat?userInfo=' + encodeURIComponent(JSON.stringify(peer)) + (isNew ? '&new=1' : '')
+  return pageUrl('/pages/chat/chat', { userInfo: JSON.stringify(peer), new: isNew ? 1 : undefined })
 }
 
 export function jobInfoAddress(card: JobCard): string {
-  return '/pages/index/jobinfo?id=' + encodeURIComponent(textOf(card.id))
+  return pageUrl('/pages/index/jobinfo', { id: textOf(card.id) })
 }
 
 function open(url: string, what: string, stillOnTop: () => boolean, onFailed?: () => void) {
@@ -39,13 +42,9 @@ export function useJobActions(options: { greetingIsNew: boolean }) {
   function goDetail(card: JobCard) {
     return once('view:' + textOf(card.id), async () => {
       const stillOnTop = markTop()
-      let reply
-      try {
-        reply = await jobApi.addJobView({ job_id: card.id, recruiter_id: card.user_id })
-      } catch {
-        return
-      }
-      if (!reply) return
+      // any answer of the server opens the details, a refusal included
+      const outcome = await settle(() => jobApi.addJobView({ job_id: card.id, recruiter_id: card.user_id }), noData)
+      if (!outcome.ok && outcome.reported) return
       // the details page's own call (its body as that page sends it), sent as the page opens:
       // the reply travels while the page's code loads and mounts
       if (stillOnTop()) handOverJob(card, jobApi.joblist({ job_id: textOf(card.id), user_id: getUserInfo().id }))
@@ -56,13 +55,9 @@ export function useJobActions(options: { greetingIsNew: boolean }) {
   function handleHello(card: JobCard) {
     return once('apply:' + textOf(card.id), async () => {
       const stillOnTop = markTop()
-      let reply
-      try {
-        reply = await userApi.addJobApply({ job_id: card.id, recruiter_id: card.user_id })
-      } catch {
-        return
-      }
-      if (reply) open(chatAddress(card, options.greetingIsNew), 'chat', stillOnTop)
+      // any answer of the server opens the chat, a refusal included
+      const outcome = await settle(() => userApi.addJobApply({ job_id: card.id, recruiter_id: card.user_id }), noData)
+      if (outcome.ok || outcome.reason === 'refused') open(chatAddress(card, options.greetingIsNew), 'chat', stillOnTop)
     })
   }
 

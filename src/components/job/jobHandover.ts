@@ -4,7 +4,8 @@
 // once, only by the details page opened for the same job id, and forgotten at every sign-out.
 import type { jobApi } from '@/api'
 import { onSignOut } from '@/store/userState'
-import { textOf, type JobCard } from '@/types/discovery'
+import type { JobCard } from '@/types/discovery'
+import { textOf } from '@/utils/wire'
 
 type DetailsReply = ReturnType<typeof jobApi.joblist>
 

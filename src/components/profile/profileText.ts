@@ -1,18 +1,14 @@
 // How the profile pages show and send the personal data of the user record: the WeChat-id and
-// contact-phone masks, the sex, and the local-time day and month texts.
-import { maskPhone } from '@/pages/login/account'
+// contact-phone masks, the sex, and the birthday's day text.
+import { maskPhone } from '@/utils/account'
+import { dayText } from '@/utils/dates'
+import { textOf } from '@/utils/wire'
 
 export { maskPhone as maskContactPhone }
 
-/** A text field of the record: numbers become their text, anything else the empty text. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The personal information row: "待补充" when empty, up to two characters as they are, else "ab****". */
 export function maskWechatRow(value: unknown): string {
-  const chars = Array.from(fieldText(value))
+  const chars = Array.from(textOf(value))
   if (chars.length === 0) return '待补充'
   if (chars.length <= 2) return chars.join('')
   return chars.slice(0, 2).join('') + '****'
@@ -20,28 +16,14 @@ export function maskWechatRow(value: unknown): string {
 
 /** The WeChat editor's tip: up to six characters as they are, else "abc******yz". */
 export function maskWechatTip(value: unknown): string {
-  const chars = Array.from(fieldText(value))
+  const chars = Array.from(textOf(value))
   if (chars.length <= 6) return chars.join('')
   return chars.slice(0, 3).join('') + '******' + chars.slice(-2).join('')
 }
 
 /** 1 and "1" are male; anything else shows as female. */
 export function isMale(sex: unknown): boolean {
-  return fieldText(sex).trim() === '1'
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** A point in time as the local calendar day, YYYY-MM-DD. */
-export function dayOf(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
-
-/** A point in time as the local month, YYYY-MM. */
-export function monthOf(date: Date): string {
-  return dayOf(date).slice(0, 7)
+  return textOf(sex).trim() === '1'
 }
 
 /**
@@ -49,13 +31,13 @@ export function monthOf(date: Date): string {
  * point in time, as YYYY-MM-DD; '' when the value is no real date ("", "1995-06", "2001-02-30").
  */
 export function birthdayText(value: unknown): string {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : dayOf(value)
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(fieldText(value).trim())
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : dayText(value)
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(textOf(value).trim())
   if (!match) return ''
   const [year, month, day] = match.slice(1).map(Number)
   const date = new Date(year, month - 1, day)
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return ''
-  return dayOf(date)
+  return dayText(date)
 }
 
 /** The columns a year-month-day picker opens at: the given day, or today's when there is none. */
@@ -63,5 +45,5 @@ export function pickerColumns(value: string, today: Date, parts: 2 | 3): string[
   const pattern = parts === 3 ? /^(\d{4})-(\d{2})-(\d{2})$/ : /^(\d{4})-(\d{2})/
   const match = pattern.exec(value)
   if (match) return match.slice(1, parts + 1)
-  return dayOf(today).split('-').slice(0, parts)
+  return dayText(today).split('-').slice(0, parts)
 }

@@ -2,15 +2,16 @@
 // table. Each pages its source by number; the server decides the page size.
 import { userApi } from '@/api'
 import type { ApiReply } from '@/types/api'
+import type { JobRecordPage } from '@/types/mine'
 
 export type RecordListKind = 'anAuditionCount' | 'collectCount' | 'jobApplyCount' | 'TraceList'
 
 export interface RecordListSpec {
   title: string
   /** one page of the source */
-  load: (page: number) => Promise<ApiReply | undefined>
+  load: (page: number) => Promise<ApiReply<JobRecordPage> | undefined>
   /** the member of `data` that holds the rows */
-  rowsIn: 'data' | 'list'
+  rowsIn: keyof JobRecordPage
   empty: [title: string, hint: string]
   /** the collected jobs mark deleted and taken-down rows, which open nothing */
   marks: boolean

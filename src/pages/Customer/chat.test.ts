@@ -4,6 +4,7 @@ import { emit } from '@/platform/events'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { uploadFile } from '@/platform/upload'
 import { setUserInfo } from '@/store/session'
+import type { ApiReply } from '@/types/api'
 import { FakeSocket } from '../../../tests/helpers/fakeSocket'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import KefuChatPage from './chat.vue'
@@ -15,7 +16,7 @@ vi.mock('@/platform/media', async importOriginal => ({ ...await importOriginal<o
 
 const AGENT = 'https://cdn.example/agent.png'
 const SELF = 'https://cdn.example/me.png'
-const history = (list: unknown, extra: Record<string, unknown> = {}) => ({ code: 200, msg: '', data: { agent: { avatarUrl: AGENT }, list, collect: 0, ...extra } })
+const history = (list: unknown, extra: Record<string, unknown> = {}): ApiReply => ({ code: 200, msg: '', data: { agent: { avatarUrl: AGENT }, list, collect: 0, ...extra } })
 let socket: FakeSocket
 
 async function open() {

@@ -10,7 +10,7 @@ vi.mock('@/api', () => ({ customer: { faqType: vi.fn(), getFaqListByType: vi.fn(
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation')
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const ok = (data: unknown) => ({ code: 200, msg: '', data: data as never })
 const item = (id: number, content = `答${id}`): FaqItem => ({ id, title: `问${id}`, content })
 const batchOf = (page: number) => Array.from({ length: 5 }, (_, i) => item((page - 1) * 5 + i + 1)).filter(q => Number(q.id) <= 12)
 

@@ -2,12 +2,7 @@
 // cash check, the task actions, the amount checks and the balance history's texts. Every
 // reader takes what the server sends, numbers or texts or nothing.
 import type { BalanceEntry, ExperienceTask, PayoutAccount, RiderGrade } from '@/types/rider'
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+import { textOf } from '@/utils/wire'
 
 /** A number or a numeric text as a number; undefined for anything else (blank text included). */
 export function numberOf(value: unknown): number | undefined {

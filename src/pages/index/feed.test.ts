@@ -90,7 +90,7 @@ describe('the feed tags and replies', () => {
     { what: 'rows without a chunk map', data: { data: [{ id: 1 }] }, rows: 1, chunks: {} },
     { what: 'rows with chunks', data: { data: [{ id: 1 }, 7], ids_page: { 1: 'a' } }, rows: 1, chunks: { 1: 'a' } },
   ])('reads a first page with $what', ({ data, rows, chunks }) => {
-    const page = jobPageOf({ code: 200, msg: '', data })
+    const page = jobPageOf(data)
     expect(page.rows).toHaveLength(rows)
     expect(page.chunks).toEqual(chunks)
   })

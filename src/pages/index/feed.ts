@@ -1,11 +1,14 @@
 // The home feed's request bodies and reply readers. The rule worth knowing: the chosen map
 // place's coordinates travel exactly when the place tag shows that place's name.
+import type { Outcome } from '@/api/reply'
 import type { FirstPage } from '@/composables/usePagedList'
-import type { ApiReply, Fields } from '@/types/api'
+import type { PageScope } from '@/platform/pageScope'
+import type { JobListQuery } from '@/types/discovery'
 import {
-  dropLastChar, isRecord, recordsOf, textOf,
+  dropLastChar,
   type ChosenPlace, type District, type FeedPlace, type FilterValues, type IntentionTab, type JobCard,
 } from '@/types/discovery'
+import { isRecord, recordsOf, textOf } from '@/utils/wire'
 
 export interface FeedMode {
   name: '推荐' | '附近' | '最新'
@@ -30,18 +33,18 @@ export interface FeedQuery {
 }
 
 /** The filter fields, each present only when its value is. */
-function filterFields(filters: FilterValues | null): Fields {
+function filterFields(filters: FilterValues | null): JobListQuery {
   if (!filters) return {}
-  const fields: Fields = {}
+  const fields: JobListQuery = {}
   if (filters.where_salary !== undefined) fields.jobsalary = filters.where_salary
   if (filters.job_exp !== undefined) fields.experience = filters.job_exp
   if (filters.job_edu !== undefined) fields.education = filters.job_edu
   return fields
 }
 
-export function firstPageBody(q: FeedQuery, areaIds?: District['id'][]): Fields {
+export function firstPageBody(q: FeedQuery, areaIds?: District['id'][]): JobListQuery {
   const placeShown = !!q.place && q.placeTag === q.place.name
-  const body: Fields = {
+  const body: JobListQuery = {
     job3: q.intention.id,
     none: q.mode.none,
     ...filterFields(q.filters),
@@ -52,7 +55,7 @@ export function firstPageBody(q: FeedQuery, areaIds?: District['id'][]): Fields 
   return body
 }
 
-export function nextPageBody(q: FeedQuery, chunk: unknown): Fields {
+export function nextPageBody(q: FeedQuery, chunk: unknown): JobListQuery {
   return { job3: q.intention.id, none: q.mode.none, ids_page: chunk, ...filterFields(q.filters) }
 }
 
@@ -90,12 +93,19 @@ export function intentionTabs(data: unknown): IntentionTab[] | undefined {
 }
 
 /** A job list's first page: its rows and chunk map; an empty list reads as no rows. */
-export function jobPageOf(reply: ApiReply): FirstPage<JobCard> {
-  const data = reply.data
+export function jobPageOf(data: unknown): FirstPage<JobCard> {
   if (!isRecord(data)) return { rows: [] }
   return { rows: recordsOf<JobCard>(data.data), chunks: isRecord(data.ids_page) ? data.ids_page : {} }
 }
 
-export function jobRowsOf(reply: ApiReply): JobCard[] {
-  return isRecord(reply.data) ? recordsOf<JobCard>(reply.data.data) : []
+/** A later page's rows; anything but a page reads as none. */
+export function jobRowsOf(data: unknown): JobCard[] {
+  return isRecord(data) ? recordsOf<JobCard>(data.data) : []
+}
+
+/** A page's data; a refusal says its message (a call that failed has been told already). */
+export function pageData<T>(outcome: Outcome<T>, showToast: PageScope['showToast']): T | undefined {
+  if (outcome.ok) return outcome.data
+  if (!outcome.reported) showToast(outcome.message || '请求失败', { icon: 'none' })
+  return undefined
 }

@@ -1,6 +1,7 @@
 import { common, priseApi } from '@/api'
 import { showToast } from '@/platform/feedback'
 import { getUserInfo, setUserInfo } from '@/store/session'
+import type { ApiReply } from '@/types/api'
 import type { UserPhrase } from '@/types/customer'
 import { flush, mountPage } from '../../../tests/helpers/page'
 import GreetingsPage from './greetings.vue'
@@ -13,12 +14,12 @@ vi.mock('@/api', () => ({
 }))
 vi.mock('@/platform/feedback')
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '成功', data })
+const ok = (data: unknown = null): ApiReply => ({ code: 200, msg: '成功', data })
 const PHRASES: UserPhrase[] = [{ id: 1, content: '还在招吗？', is_preset: 0 }, { id: 2, content: '方便电话吗？', is_preset: 0 }]
 let greetings: UserPhrase[]
 
 function lists() {
-  vi.mocked(common.userPhrasesList).mockImplementation(async (data?: Record<string, unknown>) => ok(data?.type === 1 ? PHRASES : greetings))
+  vi.mocked(common.userPhrasesList).mockImplementation(async (data?: { type?: unknown }) => ok(data?.type === 1 ? PHRASES : greetings))
 }
 
 async function open(query: Record<string, string> = {}) {
@@ -59,7 +60,7 @@ describe('the category it opens on', () => {
 
   it('shows an empty preview and no check mark when no greeting is active, and an empty state without phrases', async () => {
     greetings = [{ id: 11, content: 'a', is_preset: 0 }]
-    vi.mocked(common.userPhrasesList).mockImplementation(async (data?: Record<string, unknown>) => ok(data?.type === 1 ? 'not a list' : greetings))
+    vi.mocked(common.userPhrasesList).mockImplementation(async (data?: { type?: unknown }) => ok(data?.type === 1 ? 'not a list' : greetings))
     const { wrapper } = await open()
     expect(wrapper.find('.greetings-page__preview').text()).toBe('')
     expect(wrapper.find('.greetings-page__empty').text()).toContain('暂无内容')

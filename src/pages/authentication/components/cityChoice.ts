@@ -1,17 +1,13 @@
 // The province and city choice of the work-place popup, apart from its drawing.
-import { childrenOf, records, text } from '@/components/pickers/tree'
+import { childrenOf } from '@/components/pickers/tree'
 import type { AreaNode } from '@/types/job'
+import { textOf } from '@/utils/wire'
 
 export interface CityChoice {
   provinces: AreaNode[]
   /** index into `provinces` */
   province: number
   city: AreaNode | null
-}
-
-/** The provinces of a region-tree reply's `data`; anything else reads as none. */
-export function provincesOf(data: unknown): AreaNode[] {
-  return records<AreaNode>(data)
 }
 
 export function citiesOf(choice: CityChoice): AreaNode[] {
@@ -24,7 +20,7 @@ export function citiesOf(choice: CityChoice): AreaNode[] {
  */
 export function chooseByName(provinces: AreaNode[], name: string): CityChoice {
   for (let p = 0; p < provinces.length; p++) {
-    const city = childrenOf<AreaNode>(provinces[p]).find(c => name !== '' && text(c.name) === name)
+    const city = childrenOf<AreaNode>(provinces[p]).find(c => name !== '' && textOf(c.name) === name)
     if (city) return { provinces, province: p, city }
   }
   return { provinces, province: 0, city: null }

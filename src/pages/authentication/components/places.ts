@@ -1,5 +1,5 @@
 // Readers of the location relay's replies, shared by the work-place and address pages.
-import { isRecord, textOf } from '@/types/discovery'
+import { isRecord, textOf } from '@/utils/wire'
 
 /** One place of a nearby-search or suggestion reply, kept whole. */
 export interface PlaceRecord {

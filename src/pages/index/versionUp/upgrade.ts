@@ -2,16 +2,8 @@
 import { downloadFile, installPackage } from '@/platform/appInfo'
 import { showToast } from '@/platform/feedback'
 
-/** Only web addresses are downloaded. */
-export function isDownloadAddress(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+/** Only whole web addresses are downloaded. */
+export { isWholeWebUrl as isDownloadAddress } from '@/utils/webAddress'
 
 /** Whole percent received, rounded down; none while the size is unknown. */
 export function percentOf(received: number, total: number): number | undefined {

@@ -1,19 +1,20 @@
 // The mine tab's rules: the age line, the real-name test and where the rider entry leads.
-import { idText, isRecord, text } from '@/components/pickers/tree'
+import { pageUrl } from '@/platform/pageAddress'
 import type { RiderApplicationState } from '@/types/mine'
+import { idText, isRecord, textOf } from '@/utils/wire'
 
 /**
  * The current year minus the year the birthday begins with; only years count, so the month and
  * day never change it. '' without a birthday that begins with a four-digit year.
  */
 export function ageOf(birthday: unknown, now: Date): string {
-  const year = /^\d{4}/.exec(text(birthday).trim())?.[0]
+  const year = /^\d{4}/.exec(textOf(birthday).trim())?.[0]
   return year ? String(now.getFullYear() - Number(year)) : ''
 }
 
 /** `is_real` 0 (number or text, or nothing at all) is not verified; any other value is. */
 export function isVerified(isReal: unknown): boolean {
-  const value = text(isReal).trim()
+  const value = textOf(isReal).trim()
   return value !== '' && value !== '0'
 }
 
@@ -54,7 +55,7 @@ export function riderStep(application: unknown, isReal: unknown): RiderStep {
   const state = application as Partial<Record<keyof RiderApplicationState, unknown>>
   const status = idText(state.audit_status)
   if (status === '2') {
-    return { open: '/pages/user/rider/cationreso?reason=' + encodeURIComponent(text(state.audit_reason)), tabVisible: true, approved: false }
+    return { open: pageUrl('/pages/user/rider/cationreso', { reason: textOf(state.audit_reason) }), tabVisible: true, approved: false }
   }
   return { open: RESULT_PAGES.get(status) ?? '', tabVisible: true, approved: status === '1' }
 }

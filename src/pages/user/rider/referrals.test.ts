@@ -1,6 +1,7 @@
 import { jobApi } from '@/api'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/navigation'
+import type { ApiReply } from '@/types/api'
 import { appealControl, rewardOf, type Referral } from '@/types/referral'
 import { flush, mountPage } from '../../../../tests/helpers/page'
 import { idNumberError, phoneError } from './components/referralChecks'
@@ -14,7 +15,7 @@ vi.mock('@/api', () => ({
 vi.mock('@/platform/feedback')
 vi.mock('@/platform/navigation')
 
-const ok = (data: unknown, msg = '成功') => ({ code: 200, msg, data })
+const ok = (data: unknown, msg = '成功'): ApiReply => ({ code: 200, msg, data })
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,5 +1,6 @@
 // The rider application's checks and its hand-over between the form and the screenshot page.
 import type { RiderApplicationForm } from '@/types/rider'
+import { textOf } from '@/utils/wire'
 
 export function emptyForm(): RiderApplicationForm {
   return { name: '', platform: '', account: '', registerTime: '', workCity: '', selectedAddress: '' }
@@ -26,12 +27,6 @@ export function isVerified(record: { is_real?: unknown }): boolean {
   return record.is_real === 1 || record.is_real === '1'
 }
 
-function field(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** The form from the screenshot page's `list`; undefined when it cannot be read. */
 export function parseFormList(text: string | undefined): RiderApplicationForm | undefined {
   if (!text) return undefined
@@ -44,12 +39,12 @@ export function parseFormList(text: string | undefined): RiderApplicationForm | 
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
   const v = value as Record<string, unknown>
   return {
-    name: field(v.name),
-    platform: typeof v.platform === 'number' ? v.platform : field(v.platform),
-    account: field(v.account),
-    registerTime: field(v.registerTime),
-    workCity: field(v.workCity),
-    selectedAddress: typeof v.selectedAddress === 'number' ? v.selectedAddress : field(v.selectedAddress),
+    name: textOf(v.name),
+    platform: typeof v.platform === 'number' ? v.platform : textOf(v.platform),
+    account: textOf(v.account),
+    registerTime: textOf(v.registerTime),
+    workCity: textOf(v.workCity),
+    selectedAddress: typeof v.selectedAddress === 'number' ? v.selectedAddress : textOf(v.selectedAddress),
   }
 }
 

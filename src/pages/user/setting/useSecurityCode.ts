@@ -1,10 +1,12 @@
-// The text-message code of the account-security changes: the code button's countdown and the
-// code request, both under the event word "jobchangemobile".
+// The text-message code of the account-security changes: the code button's countdown, the code
+// request and the check, all under the event word "jobchangemobile", and the change sent once
+// the check has passed.
 import { computed } from 'vue'
 import { userApi } from '@/api'
+import { noData, settle } from '@/api/reply'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { usePageScope, type PageScope } from '@/platform/pageScope'
-import { replyMsg, useCountdown } from '@/pages/login/account'
+import { useCountdown } from '@/composables/useCountdown'
 import type { ApiReply } from '@/types/api'
 
 const SECURITY_EVENT = 'jobchangemobile'
@@ -23,22 +25,14 @@ export function useSecurityCode() {
 
   async function sendCode(phone: string): Promise<void> {
     showLoading('发送中...')
-    let reply: ApiReply | undefined
-    try {
-      reply = await userApi.Captcha({ phone, event: SECURITY_EVENT })
-    } catch {
-      reply = undefined
-    } finally {
-      hideLoading()
-    }
-    if (!reply) return
-    if (reply.code === 200) {
+    const outcome = await settle(() => userApi.Captcha({ phone, event: SECURITY_EVENT }), noData)
+    hideLoading()
+    if (outcome.ok) {
       showToast('验证码已发送', { icon: 'success' })
       start(60)
-    } else {
-      console.log('[security] code request refused:', reply.code)
-      const msg = replyMsg(reply)
-      if (msg) showToast(msg, { icon: 'none' })
+    } else if (outcome.reason === 'refused') {
+      console.log('[security] code request refused')
+      showRefusal(outcome, showToast)
     }
   }
 
@@ -47,21 +41,36 @@ export function useSecurityCode() {
 
 /** Checks the code for `phone`; true only on code 200, otherwise the reply's msg is shown (with the asking page's `showToast`). */
 export async function checkCode(phone: string, code: string, showToast: PageScope['showToast']): Promise<boolean> {
-  let reply: ApiReply | undefined
-  try {
-    reply = await userApi.phoneCheck({ phone, code, event: SECURITY_EVENT })
-  } catch {
-    return false
-  }
-  if (!reply) return false
-  if (reply.code === 200) return true
-  console.log('[security] code check refused:', reply.code)
-  showRefusal(reply, showToast)
+  const outcome = await settle(() => userApi.phoneCheck({ phone, code, event: SECURITY_EVENT }), noData)
+  if (outcome.ok) return true
+  if (outcome.reason === 'refused') console.log('[security] code check refused')
+  showRefusal(outcome, showToast)
   return false
 }
 
-/** Shows a refusal's msg; `showToast` is the asking page's, so a late refusal says nothing elsewhere. */
-export function showRefusal(reply: ApiReply, showToast: PageScope['showToast']): void {
-  const msg = replyMsg(reply)
-  if (msg) showToast(msg, { icon: 'none' })
+/**
+ * The last step of a change: the code is checked for `phone`, then `send` writes the change. True
+ * once the server has taken it; a refusal shows its msg.
+ */
+export async function saveAfterCode(
+  tag: string,
+  phone: string,
+  code: string,
+  send: () => Promise<ApiReply | undefined>,
+  showToast: PageScope['showToast'],
+): Promise<boolean> {
+  if (!await checkCode(phone, code, showToast)) return false
+  const outcome = await settle(send, noData)
+  if (outcome.ok) return true
+  if (outcome.reason === 'refused') console.log(`[${tag}] change refused`)
+  showRefusal(outcome, showToast)
+  return false
+}
+
+/**
+ * Shows a refusal's msg (a failure without one says nothing more); `showToast` is the asking
+ * page's, so a late refusal says nothing elsewhere.
+ */
+export function showRefusal(failure: { message: string }, showToast: PageScope['showToast']): void {
+  if (failure.message) showToast(failure.message, { icon: 'none' })
 }

@@ -1,5 +1,6 @@
 // Amounts of the invoice page: an order's display text read as a number, and the total of the
 // ticked orders summed in cents, so that 368 + 368.00 + 12.5 is exactly 748.50.
+import type { InvoiceForm } from '@/types/invoice'
 import { looselyIs } from '@/types/personal'
 
 /**
@@ -38,18 +39,7 @@ export function present(value: unknown): boolean {
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-export interface InvoiceForm {
-  /** 2 company, 1 personal */
-  type: 1 | 2
-  company_name: string
-  taxpayer_id: string
-  address: string
-  phone: string
-  bank_name: string
-  bank_account: string
-  email: string
-  telephone: string
-}
+export type { InvoiceForm }
 
 /** The message of the first check the form fails, or '' when it passes. */
 export function applicationError(form: InvoiceForm): string {

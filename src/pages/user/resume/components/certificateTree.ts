@@ -1,6 +1,7 @@
 // The rules of the certificate tree: which nodes can be chosen, how a stored choice is read,
 // where the columns open, and the order a choice is saved in.
-import { childrenOf, idText, nodeName, records } from '@/components/pickers/tree'
+import { childrenOf, nodeName } from '@/components/pickers/tree'
+import { idText, recordsOf } from '@/utils/wire'
 
 /** A node as the picker shows it; ids as their decimal text. */
 export interface CertNode {
@@ -15,7 +16,7 @@ function node(value: Record<string, unknown>): CertNode {
 
 /** The tree of the server's reply, three levels at most; anything odd reads as no node. */
 export function readCertificateTree(data: unknown): CertNode[] {
-  return records(data).map(category => ({
+  return recordsOf(data).map(category => ({
     ...node(category),
     children: childrenOf(category).map(second => ({
       ...node(second),

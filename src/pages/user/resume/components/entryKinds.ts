@@ -1,6 +1,7 @@
 // The three kinds of resume entries (work, project, education): everything in which their
 // editors differ, and the checks and the body that a save sends.
-import type { Fields } from '@/types/api'
+import type { ResumeEntryBody } from '@/types/onlineResume'
+import { monthText } from '@/utils/dates'
 
 export type EntryKind = 'work' | 'project' | 'education'
 
@@ -103,19 +104,10 @@ export function firstMissing(kind: EntryKind, form: EntryForm): string {
   return ''
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "yyyy-mm" of a local time. */
-export function monthText(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}`
-}
-
 /** The body of an add (no id) or an update (the query's id text); "至今" becomes the month of `now`. */
-export function entryBody(kind: EntryKind, form: EntryForm, now: Date, id?: string): Fields {
+export function entryBody(kind: EntryKind, form: EntryForm, now: Date, id?: string): ResumeEntryBody {
   const spec = ENTRY_KINDS[kind]
-  const body: Fields = {
+  const body: ResumeEntryBody = {
     resume_type: spec.resumeType,
     name: form.name,
     sdate: form.start,

@@ -5,8 +5,8 @@ import { computed } from 'vue'
 import { useLoad } from '@/composables/useLoad'
 import { onLoad } from '@/platform/page'
 import type { ApiReply } from '@/types/api'
-import { isRecord } from '@/types/discovery'
 import { rowsOf } from '@/types/referral'
+import { isRecord } from '@/utils/wire'
 
 /** `failure` says what failed; `request` asks for the page's rows. */
 export function useReferralRows<T>(failure: string, request: () => Promise<ApiReply | undefined>) {
