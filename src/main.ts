@@ -13,6 +13,7 @@ import { getToken } from './store/session'
 import { applyRiderTab } from './store/userState'
 import { vFieldName, vTappable } from './directives/tappable'
 import { installDialogFocus } from './platform/dialogFocus'
+import { installKeyboard } from './platform/keyboard'
 
 // Pages are drawn for a 375 px wide phone. A phone screen (up to 480 px wide) shows that layout
 // scaled to its width, as screen-relative units would; the height is given in layout pixels, so
@@ -51,6 +52,7 @@ vue.directive('field-name', vFieldName)
 applyRiderTab()
 vue.mount('#app')
 installDialogFocus()
+installKeyboard()
 
 // The application object is a chunk of its own, so the first page does not wait for it. With a
 // stored session it is asked for at once, beside the first page's, so the launch's calls go out

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { vTappable, type TappableOptions } from './tappable'
 
-function mountTappable(options: TappableOptions | undefined, onTap = () => {}, inner = false) {
+function mountTappable(options: TappableOptions | undefined, onTap = () => {}, inner: false | 'button' | 'read-only field' = false) {
   const state = ref(options)
-  const content = () => inner ? [h('button', { type: 'button' }, 'x')] : 'row'
+  const content = () => inner === 'button'
+    ? [h('button', { type: 'button' }, 'x')]
+    : inner === 'read-only field' ? [h('label', '平台'), h('input', { readonly: true, value: '极速达' })] : 'row'
   const wrapper = mount(defineComponent({
     setup: () => () => withDirectives(h('div', { onClick: onTap }, content()), [[vTappable, state.value]]),
   }))
@@ -57,8 +59,15 @@ describe('v-tappable', () => {
 
   it('a key on a button inside it is that button\'s, not the element\'s', () => {
     let n = 0
-    const { wrapper } = mountTappable(undefined, () => { n++ }, true)
+    const { wrapper } = mountTappable(undefined, () => { n++ }, 'button')
     wrapper.find('button').element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
     expect(n).toBe(0)
+  })
+
+  it('makes a read-only field inside it inert: the row is the one stop, and a tap on the field is the row\'s', () => {
+    const { el } = mountTappable(undefined, undefined, 'read-only field')
+    const field = el.querySelector('input')!
+    expect(field.hasAttribute('inert')).toBe(true)
+    expect(el.tabIndex).toBe(0)
   })
 })

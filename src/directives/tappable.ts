@@ -1,6 +1,8 @@
 // `v-tappable`: a tappable element that is not a native button (a card, a chip, a tab, a row)
 // becomes a control for assistive technology and the keyboard: its role and state, a place in
 // the tab order, and Enter / Space doing what a tap does (the element's own click handler).
+// A row that shows its value in a read-only kit field is the one control: the kit's field drops
+// the focus the moment it gets it, so it is made inert (the row's name says the value).
 import type { Directive } from 'vue'
 
 export type TappableRole = 'button' | 'tab' | 'checkbox' | 'switch' | 'option' | 'radio' | 'link'
@@ -35,6 +37,8 @@ function setState(el: HTMLElement, value: Value): void {
   if (pressed !== undefined) el.setAttribute('aria-pressed', String(pressed))
   if (disabled) el.setAttribute('aria-disabled', 'true')
   else el.removeAttribute('aria-disabled')
+  // inert: no stop, not in the tree, and a tap on it lands on the row
+  for (const field of el.querySelectorAll<HTMLElement>('input[readonly], textarea[readonly]')) field.setAttribute('inert', '')
 }
 
 const keyHandlers = new WeakMap<HTMLElement, (event: KeyboardEvent) => void>()

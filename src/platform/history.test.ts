@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type PropType, type Ref } from 'vue'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showActionSheet, showModal } from './feedbackDialogs'
-import { bindBrowserHistory, openOverlay } from './history'
+import { bindBrowserHistory, closeNewestOverlay, openOverlay } from './history'
 import { showImagePreview } from './imagePreview'
 import { configurePages, currentTop, getCurrentPages, navigateTo, reLaunch, resetNavigation } from './navigation'
 import { PAGE_ENTRY } from './page'
@@ -59,6 +59,25 @@ describe('the back button with an overlay open', () => {
     await pressBack()
     expect(routes()).toEqual(['home'])
     expect(depth()).toBe(0)
+  })
+
+  it('Escape (closeNewestOverlay) closes the newest overlay as back does, and with none open leaves the page', async () => {
+    await navigateTo('/pages/t/detail')
+    const closed: string[] = []
+    openOverlay(() => closed.push('popup'))
+    openOverlay(() => closed.push('sheet'))
+    await settled()
+    expect(closeNewestOverlay()).toBe(true)
+    await settled()
+    expect(closed).toEqual(['sheet'])
+    expect(depth()).toBe(2)
+    expect(closeNewestOverlay()).toBe(true)
+    await settled()
+    expect(closeNewestOverlay()).toBe(false)
+    await settled()
+    expect(closed).toEqual(['sheet', 'popup'])
+    expect(routes()).toEqual(['home', 'detail'])
+    expect(depth()).toBe(1)
   })
 
   it('closes the newest of two overlays first', async () => {

@@ -118,6 +118,17 @@ function backOnce(): void {
   }
 }
 
+/**
+ * Closes the newest overlay the back button reaches (Escape on a keyboard), the way a press of
+ * back does; false when none is open, and the stack is left alone.
+ */
+export function closeNewestOverlay(): boolean {
+  if (!reachableOverlays().length) return false
+  if (bound) history.back()
+  else backOnce()
+  return true
+}
+
 function onPopState(event: PopStateEvent): void {
   const landed = depthOf(event.state)
   if (traversing) {

@@ -21,7 +21,7 @@ export function askModal(options: ModalDialogOptions, body?: () => VNode): Promi
     'showCancelButton': options.showCancel,
     'confirmButtonText': options.confirmText ?? '确定',
     'cancelButtonText': options.cancelText ?? '取消',
-    'confirmButtonColor': '#54bcbd',
+    'confirmButtonColor': 'var(--app-primary-text)',
     'className': options.className,
     'closeOnPopstate': false,
     'onConfirm': () => settle(true),

@@ -2,7 +2,7 @@
 // preview that proxies to it, and hands both addresses to the tests.
 import { readdirSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
-import { dirname, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { build, preview } from 'vite'
@@ -16,6 +16,8 @@ declare module 'vitest' {
     serverUrl: string
     /** the app as built for this run, for servers other than the preview */
     distDir: string
+    /** where this run's test files leave their contrast figures (runs side by side keep apart) */
+    contrastDir: string
   }
 }
 
@@ -24,7 +26,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const outDir = `dist-e2e/run-${process.pid}`
 
 export default async function setup(project: TestProject) {
-  await rm(CONTRAST_DIR, { recursive: true, force: true })
+  const contrastDir = join(CONTRAST_DIR, `run-${process.pid}`)
+  await rm(contrastDir, { recursive: true, force: true })
   // Vitest runs with NODE_ENV=test, which would give a development build of Vue; the tests
   // drive a production-like bundle in test mode (so the test handle is present).
   const nodeEnv = process.env.NODE_ENV
@@ -58,12 +61,14 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`)
   project.provide('serverUrl', server.url)
   project.provide('distDir', resolve(root, outDir))
+  project.provide('contrastDir', contrastDir)
 
   return async () => {
     await previewServer.close()
     await server.close()
     await rm(resolve(root, outDir), { recursive: true, force: true })
-    const summary = contrastSummary(dir => readdirSync(dir))
+    const summary = contrastSummary(contrastDir, dir => readdirSync(dir))
+    await rm(contrastDir, { recursive: true, force: true })
     if (summary) console.log('\n' + summary + '\n')
   }
 }

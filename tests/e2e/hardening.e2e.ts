@@ -221,9 +221,9 @@ describe('the title bar icons of job details', () => {
     await waitForTop(page, 'pages/index/jobinfo')
     const colour = (selector: string) => top(page, selector).evaluate(el => getComputedStyle(el).color)
     await top(page, '.jobinfo__title').waitFor()
-    // the app's grey of secondary text and icons, at least 4.5:1 on white
-    expect(await colour('.jobinfo__share')).toBe('rgb(113, 113, 113)')
-    expect(await colour('.jobinfo__star')).toBe('rgb(113, 113, 113)')
+    // the app's grey of secondary text and icons, at least 4.5:1 on white and on the app's grey surfaces
+    expect(await colour('.jobinfo__share')).toBe('rgb(109, 109, 109)')
+    expect(await colour('.jobinfo__star')).toBe('rgb(109, 109, 109)')
     await top(page, '.jobinfo__star').click()
     await expect.poll(() => colour('.jobinfo__star')).toBe('rgb(247, 181, 0)')
     // the back arrow keeps its black

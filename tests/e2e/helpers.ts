@@ -22,8 +22,8 @@ export const USERS = {
 } as const
 
 const PHONE = { width: 375, height: 812 }
-// names this test file's figures of the accessibility check
-const RUN_FILE = `${process.pid}-${Date.now()}`
+// where this test file leaves its figures of the accessibility check
+const CONTRAST_FILE = { dir: inject('contrastDir'), file: `${process.pid}-${Date.now()}` }
 const SCREENSHOT_DIR = resolve('test-results', 'screenshots')
 
 let browser: Promise<Browser> | undefined
@@ -267,7 +267,7 @@ export async function waitForTop(page: Page, route: string, timeout = 10_000): P
     const routes = await stack(page).catch(() => [] as string[])
     throw new Error(`${target} did not come on top within ${timeout} ms (stack: ${routes.join(' > ') || 'none'})`, { cause: error })
   }
-  await checkAccessibility(page, target, RUN_FILE)
+  await checkAccessibility(page, target, CONTRAST_FILE)
 }
 
 /** Saves a picture of the page under test-results/screenshots/<name>.png. */
@@ -309,7 +309,7 @@ export function useE2E(): void {
       for (const context of contexts) {
         for (const page of context.pages()) {
           const route = await topRoute(page)
-          if (route) await checkAccessibility(page, route, RUN_FILE).catch((error: unknown) => { lastPageFinding ??= error })
+          if (route) await checkAccessibility(page, route, CONTRAST_FILE).catch((error: unknown) => { lastPageFinding ??= error })
         }
       }
     }
