@@ -49,4 +49,15 @@ describe('pageOpener', () => {
     expect(errors.mock.calls[0]).toContain('/pages/login/respassword')
     expect(errors.mock.calls[0].join(' ')).not.toContain('13800000000')
   })
+
+  it.each([
+    ['succeeds', () => Promise.resolve(), 0],
+    ['fails', () => Promise.reject(new Error('page "pages/x" is not found')), 1],
+  ])('hands a failed opening to the page, once (the opening %s)', async (_, outcome, told) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failed = vi.fn()
+    pageOpener('[setting]', vi.fn(outcome), failed)('/pages/x')
+    await new Promise(resolve => setTimeout(resolve, 0))
+    expect(failed).toHaveBeenCalledTimes(told)
+  })
 })

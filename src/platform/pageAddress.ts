@@ -25,11 +25,15 @@ export function pathOf(url: string): string {
 
 /**
  * A page's way to open another page on top through `open` (its scope's `navigateTo`); a failure
- * is logged with `tag` (the page's log tag, "[user]").
+ * is logged with `tag` (the page's log tag, "[user]"), then handed to `failed` where the page
+ * tells the user.
  */
-export function pageOpener(tag: string, open: typeof navigateTo): (url: string) => void {
+export function pageOpener(tag: string, open: typeof navigateTo, failed?: () => void): (url: string) => void {
   return url => {
     // an `open` that answers with no promise at all fails nothing
-    Promise.resolve(open(url)).catch(error => console.error(tag, 'page failed to open:', pathOf(url), (error as Error)?.message))
+    Promise.resolve(open(url)).catch(error => {
+      console.error(tag, 'page failed to open:', pathOf(url), (error as Error)?.message)
+      failed?.()
+    })
   }
 }
