@@ -1,11 +1,11 @@
 // Where a launch lands for each kind of stored session, and what the request client shows
 // when the server misbehaves.
 import { describe, expect, it } from 'vitest'
-import { control, linkState, openApp, stack, useE2E, USERS, waitForTop } from './helpers'
+import { control, linkState, openApp, stack, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
-const toast = '.van-toast__text'
+const anyToast = '.van-toast__text'
 
 describe('launch routing', () => {
   it('opens the first-run profile above the sign-in page for a user without a name', async () => {
@@ -44,7 +44,7 @@ describe('launch routing', () => {
     await waitForTop(page, 'pages/login/login')
     await expect.poll(() => linkState(page).then(s => s.connected), { timeout: 5000 }).toBe(true)
     expect(await stack(page)).toEqual(['pages/login/login'])
-    expect(await page.locator(toast).count()).toBe(0)
+    expect(await page.locator(anyToast).count()).toBe(0)
   })
 
   it('takes an intentions list of non-records as a failed call, not as "no intentions"', async () => {
@@ -52,7 +52,7 @@ describe('launch routing', () => {
     const token = await control().token(USERS.withIntentions)
     const { page } = await openApp({ token })
     await waitForTop(page, 'pages/index/index')
-    await page.locator(toast, { hasText: '请求失败' }).waitFor()
+    await toast(page, '请求失败')
     expect(await page.locator('.van-dialog', { hasText: '请先填写一个求职意向' }).isVisible()).toBe(false)
     expect(await stack(page)).toEqual(['pages/index/index'])
   })
@@ -62,7 +62,7 @@ describe('launch routing', () => {
     const token = await control().token(USERS.withIntentions)
     const { page } = await openApp({ token })
     const started = Date.now()
-    await page.locator(toast, { hasText: '网络异常，请稍后再试' }).waitFor({ timeout: 15_000 })
+    await toast(page, '网络异常，请稍后再试', 15_000)
     expect(Date.now() - started).toBeGreaterThan(8_000)
     expect(await stack(page)).toEqual(['pages/login/login'])
   })
@@ -92,7 +92,7 @@ describe('a launch with the stored user record', () => {
 
   it('takes an expired session on both calls as one: one message, one sign-in page', async () => {
     const { page } = await openApp({ token: 'no-such-token', userInfo: { id: 1, username: '张三' }, clock: true })
-    await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
+    await toast(page, '登录已过期，请重新登录')
     await expect.poll(() => control().requests('/Resume/getUserResumeExpect').then(r => r.length)).toBe(1)
     await page.clock.runFor(1800)
     expect(await stack(page)).toEqual(['pages/login/login'])
@@ -102,7 +102,7 @@ describe('a launch with the stored user record', () => {
 describe('the request client', () => {
   it('on an expired session shows the message, keeps the token and stays on one sign-in page', async () => {
     const { page } = await openApp({ token: 'no-such-token', clock: true })
-    await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
+    await toast(page, '登录已过期，请重新登录')
     await page.clock.runFor(1800)
     expect(await stack(page)).toEqual(['pages/login/login'])
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('no-such-token')
@@ -114,7 +114,7 @@ describe('the request client', () => {
     await waitForTop(page, 'pages/index/index')
     await control().fail({ path: '/message/list', code: 401 })
     await control().push({ type: 'text', content: 'x' }, USERS.withIntentions)
-    await page.locator(toast, { hasText: '登录已过期，请重新登录' }).waitFor()
+    await toast(page, '登录已过期，请重新登录')
     const shownAt = Date.now()
     await waitForTop(page, 'pages/login/login')
     expect(Date.now() - shownAt).toBeGreaterThan(1000)
@@ -125,7 +125,7 @@ describe('the request client', () => {
     await control().fail({ path: '/my/userinfo', raw: '<html>502 Bad Gateway</html>', status: 502 })
     const token = await control().token(USERS.withIntentions)
     const { page } = await openApp({ token })
-    await page.locator(toast, { hasText: '请求失败' }).waitFor()
+    await toast(page, '请求失败')
     expect(await stack(page)).toEqual(['pages/login/login'])
   })
 

@@ -1,11 +1,10 @@
 // The app's one live link: waiting for a token, subscribing, pushed frames reaching the badge
 // and the notices, and reconnecting after the server drops it.
 import { describe, expect, it } from 'vitest'
-import { control, linkState, openApp, useE2E, USERS, waitForTop } from './helpers'
+import { control, linkState, openApp, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
-const toast = '.van-toast__text'
 const badge = (index: number) => `.app-tabbar__item[data-index="${index}"] .app-tabbar__badge`
 
 describe('the live link', () => {
@@ -30,14 +29,14 @@ describe('the live link', () => {
     await expect.poll(() => linkState(page).then(s => s.connected), { timeout: 5000 }).toBe(true)
 
     await control().push({ type: 'text', data: [{ content: '你好' }] }, USERS.withIntentions, 12)
-    await page.locator(toast, { hasText: '收到新消息' }).waitFor()
+    await toast(page, '收到新消息')
     await expect.poll(() => page.locator(badge(2)).textContent()).toBe('12')
     expect(await page.locator(badge(3)).count()).toBe(0)
 
     await control().push({ type: 'img', data: [{}] }, USERS.withIntentions)
-    await page.locator(toast, { hasText: '收到新图片消息' }).waitFor()
+    await toast(page, '收到新图片消息')
     await control().push({ type: 'location', data: [{}] }, USERS.withIntentions, 0)
-    await page.locator(toast, { hasText: '收到新位置消息' }).waitFor()
+    await toast(page, '收到新位置消息')
     await expect.poll(() => page.locator(badge(2)).count()).toBe(0)
   })
 

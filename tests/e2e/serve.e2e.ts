@@ -6,13 +6,12 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { control, go, linkState, openApp, useE2E, USERS, waitForTop } from './helpers'
+import { control, go, linkState, openApp, toast, useE2E, USERS, waitForTop } from './helpers'
 
 useE2E()
 
 const PASSWORD = 'abc123456'
 const PEER = { user_id: 101, job_id: 201, name: '同城配送员', company_name: '极速达物流' }
-const toast = '.van-toast__text'
 const badge = (index: number) => `.app-tabbar__item[data-index="${index}"] .app-tabbar__badge`
 const top = (page: Page) => page.locator('.page--top')
 
@@ -81,7 +80,7 @@ describe('the built app behind the production server', () => {
     expect((await control().allFrames(USERS.withIntentions))[0].frame).toEqual({ type: 'subscribe', interface: '/message/list' })
 
     await control().push({ type: 'text', data: [{ content: '你好' }] }, USERS.withIntentions, 3)
-    await page.locator(toast, { hasText: '收到新消息' }).waitFor()
+    await toast(page, '收到新消息')
     await expect.poll(() => page.locator(badge(2)).textContent()).toBe('3')
 
     await go(page, 'navigateTo', `/pages/chat/chat?userInfo=${encodeURIComponent(JSON.stringify(PEER))}`)
