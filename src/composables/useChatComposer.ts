@@ -1,9 +1,11 @@
 // The input side of a chat, shared by the recruiter chat and the customer-service chat: the
 // emoji and "more" panels (one open at a time, the keyboard put away), the scroll to the newest
-// entry half a second after the input takes focus (once the keyboard is up), and a picture from
-// the album or the camera uploaded, then handed to the page to append and send.
+// entry half a second after the input takes focus (once the keyboard is up), the page's foot
+// raised above the keyboard, and a picture from the album or the camera uploaded, then handed to
+// the page to append and send.
 import { useTimeoutFn } from '@vueuse/core'
-import type { Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { onKeyboardHeightChange } from '@/platform/device'
 import { onUnload } from '@/platform/page'
 import { uploadChatPicture, type PictureUploadTarget } from './uploadChatPicture'
 import { usePicturePicking, type MediaPanels } from './usePicturePicking'
@@ -54,6 +56,23 @@ export function useChatComposer(options: ChatComposerOptions) {
     focusScroll.start()
   }
 
-  onUnload(focusScroll.stop)
-  return { toggleEmoji, toggleMore, onInputFocus, closeMediaPanels, chooseFromAlbum, takePhoto }
+  const keyboardHeight = ref(0)
+  /** the page root's style: its padding lifts the foot above the keyboard while one is up */
+  const keyboardInset = computed(() => ({ paddingBottom: keyboardHeight.value > 0 ? `${keyboardHeight.value}px` : undefined }))
+  let stopKeyboard: (() => void) | undefined
+
+  /** From now until the page closes, the foot follows the keyboard, and the list scrolls to the end when it comes up. */
+  function followKeyboard(): void {
+    stopKeyboard?.()
+    stopKeyboard = onKeyboardHeightChange(height => {
+      keyboardHeight.value = height
+      if (height > 0) scrollToEnd()
+    })
+  }
+
+  onUnload(() => {
+    focusScroll.stop()
+    stopKeyboard?.()
+  })
+  return { toggleEmoji, toggleMore, onInputFocus, closeMediaPanels, chooseFromAlbum, takePhoto, keyboardInset, followKeyboard }
 }

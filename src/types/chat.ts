@@ -167,6 +167,15 @@ export interface ResumeAttachment {
   [key: string]: unknown
 }
 
+/** What the chat's resume picker draws: its confirmation and its list, open or not, the one
+ * resume the confirmation names and the rows of the list. */
+export interface ResumePickerState {
+  confirmOpen: boolean
+  listOpen: boolean
+  chosen: ResumeAttachment | null
+  rows: ResumeAttachment[]
+}
+
 /** One conversation row of the message tab. */
 export interface ConversationSummary {
   id?: Id

@@ -71,19 +71,23 @@ export interface SkillRef {
   [key: string]: unknown
 }
 
-/** One job intention as the intention list shows it. */
-export interface JobIntention {
-  id: NodeId
+/** What every intention record carries: the job, the city and the pay range. */
+interface IntentionCore {
   job_classid: NodeId
   job_classname: string
   city_classid: NodeId
   city_classname: string
   minsalary: number | string
   maxsalary: number | string
+  [key: string]: unknown
+}
+
+/** One job intention as the intention list shows it. */
+export interface JobIntention extends IntentionCore {
+  id: NodeId
   type?: number | string
   type_text: string
   hy_name?: string
-  [key: string]: unknown
 }
 
 /** The data of getUserResumeExpect while the user has intentions (an empty list otherwise). */
@@ -93,18 +97,11 @@ export interface JobIntentionList {
 }
 
 /** One intention as getUserResumeList gives it for editing. */
-export interface JobIntentionDetail {
-  job_classid: NodeId
-  job_classname: string
-  city_classid: NodeId
-  city_classname: string
-  minsalary: number | string
-  maxsalary: number | string
+export interface JobIntentionDetail extends IntentionCore {
   type: number | string
   hy_id: string
   hy_name: string
   skillsMap?: SkillRef[]
-  [key: string]: unknown
 }
 
 /** The body of addExpect; updateExpect adds the intention's `id`. */

@@ -2,16 +2,21 @@
 // their wire names; every reader tolerates a missing or mistyped field.
 import { isRecord, textOf } from '@/utils/wire'
 
-/** One job open for referral. */
-export interface ReferralJob {
+/** The pay and the company that a job open for referral and a referral both carry. */
+interface ReferralJobCore {
   id?: number | string
-  name?: string
   min_salary?: number | string
   max_salary?: number | string
   salary_type_name?: string
   company_name?: string
   size?: string
   company_address?: string
+  [key: string]: unknown
+}
+
+/** One job open for referral. */
+export interface ReferralJob extends ReferralJobCore {
+  name?: string
   tags?: unknown
   avatarUrl?: string
   username?: string
@@ -19,19 +24,11 @@ export interface ReferralJob {
   /** yuan; 0, empty or absent: no reward shown */
   recommendation_money?: number | string | null
   isHighlighted?: unknown
-  [key: string]: unknown
 }
 
 /** One referral of a person for a job, as listed. */
-export interface Referral {
-  id?: number | string
+export interface Referral extends ReferralJobCore {
   job_name?: string
-  min_salary?: number | string
-  max_salary?: number | string
-  salary_type_name?: string
-  company_name?: string
-  size?: string
-  company_address?: string
   recommended_name?: string
   /** 2 is the state in which an appeal is offered */
   status?: number | string
@@ -39,7 +36,6 @@ export interface Referral {
   /** absent or null: no appeal filed; any other value (0 and '' included): an appeal exists */
   appeal_status?: unknown
   appeal_status_text?: string
-  [key: string]: unknown
 }
 
 /** A referral list's reply: its rows in `data`. */
