@@ -1,5 +1,5 @@
 // Mounting a page (or a component that uses page hooks) outside the page stack.
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive, type Component } from 'vue'
 import { PAGE_ENTRY } from '@/platform/page'
@@ -52,6 +52,17 @@ export function mountPage(component: Component, options: MountPageOptions = {}) 
 /** Lets pending promises and Vue updates settle. */
 export async function flush(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise(r => setTimeout(r, 0))
+}
+
+/** Types `value` into the input of the field that `field` selects (a kit field or its wrapper). */
+export async function typeInto(wrapper: VueWrapper, field: string, value: string): Promise<void> {
+  await wrapper.find(`${field} input`).setValue(value)
+}
+
+/** Taps what `selector` selects, then lets the page settle. */
+export async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
+  await wrapper.find(selector).trigger('click')
+  await flush()
 }
 
 /** Scrolls a list (`selector` under `wrapper`) away from its end and back to it, the way a finger reaches the bottom. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flush, mountPage } from '../../../tests/helpers/page'
+import { flush, mountPage, tap, typeInto } from '../../../tests/helpers/page'
 
 const { api, push } = vi.hoisted(() => ({
   api: { login: vi.fn(), Captcha: vi.fn(), userinfo: vi.fn(), getUserResumeExpect: vi.fn() },
@@ -26,15 +26,6 @@ async function mountLogin() {
   const page = mountPage(Login, { route: 'pages/login/login' })
   await flush()
   return page.wrapper
-}
-
-async function type(w: VueWrapper, field: string, value: string) {
-  await w.find(`${field} input`).setValue(value)
-}
-
-async function tap(w: VueWrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flush()
 }
 
 async function passwordMode(w: VueWrapper) {
@@ -64,8 +55,8 @@ describe('sign-in checks, in their order', () => {
   ])('$what: "$toast" and no sign-in', async ({ tick, mode, first, second, toast }) => {
     const w = await mountLogin()
     if (mode === 'password') await passwordMode(w)
-    await type(w, '.login-phone', first)
-    await type(w, mode === 'code' ? '.login-sms' : '.login-password', second)
+    await typeInto(w, '.login-phone', first)
+    await typeInto(w, mode === 'code' ? '.login-sms' : '.login-password', second)
     if (tick) await tap(w, '.login-tick')
     await tap(w, '.login-submit')
     expect(toasts()).toEqual([toast])
@@ -75,7 +66,7 @@ describe('sign-in checks, in their order', () => {
 
   it('keeps the number field to 11 digits', async () => {
     const w = await mountLogin()
-    await type(w, '.login-phone', '138123456789')
+    await typeInto(w, '.login-phone', '138123456789')
     expect((w.find('.login-phone input').element as HTMLInputElement).value).toBe('13812345678')
   })
 })
@@ -85,9 +76,9 @@ describe('the code button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     api.Captcha.mockResolvedValue(reply(200, undefined, '发送成功'))
     const w = await mountLogin()
-    await type(w, '.login-phone', '13812345678')
+    await typeInto(w, '.login-phone', '13812345678')
     await tap(w, '.login-code-btn')
-    await type(w, '.login-phone', '1381234')
+    await typeInto(w, '.login-phone', '1381234')
     await tap(w, '.login-code-btn')
     expect(toasts().at(-1)).toBe('请输入正确手机号')
     expect(api.Captcha).toHaveBeenCalledTimes(1)
@@ -97,7 +88,7 @@ describe('the code button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     api.Captcha.mockResolvedValue(reply(200, undefined, '发送成功'))
     const w = await mountLogin()
-    await type(w, '.login-phone', '13812345678')
+    await typeInto(w, '.login-phone', '13812345678')
     await tap(w, '.login-code-btn')
     const body = api.Captcha.mock.calls[0][0]
     expect(body).toEqual({ event: 'joblogin', phone: '13812345678' })
@@ -126,7 +117,7 @@ describe('the code button', () => {
   ])('%s shows "%s" and starts no countdown', async (_what, answer, toast) => {
     api.Captcha.mockImplementation(answer)
     const w = await mountLogin()
-    await type(w, '.login-phone', '13812345678')
+    await typeInto(w, '.login-phone', '13812345678')
     await tap(w, '.login-code-btn')
     expect(toasts()).toEqual([toast])
     expect(w.find('.login-code-btn').text()).toBe('获取验证码')
@@ -136,8 +127,8 @@ describe('the code button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     api.Captcha.mockResolvedValue(reply(200, undefined, 'ok'))
     const w = await mountLogin()
-    await type(w, '.login-phone', '13812345678')
-    await type(w, '.login-sms', '1234')
+    await typeInto(w, '.login-phone', '13812345678')
+    await typeInto(w, '.login-sms', '1234')
     await tap(w, '.login-tick')
     await tap(w, '.login-code-btn')
     await passwordMode(w)
@@ -155,7 +146,7 @@ describe('the account field', () => {
   it('takes Chinese characters out as they are typed, in password mode only', async () => {
     const w = await mountLogin()
     await passwordMode(w)
-    await type(w, '.login-phone', 'zhang三丰')
+    await typeInto(w, '.login-phone', 'zhang三丰')
     await flush()
     expect((w.find('.login-phone input').element as HTMLInputElement).value).toBe('zhang')
     expect(feedback.showToast).toHaveBeenCalledWith('账号不能包含中文', { icon: 'none', duration: 1500 })
@@ -176,11 +167,11 @@ describe('signing in', () => {
     const w = await mountLogin()
     if (mode === 'password') {
       await passwordMode(w)
-      await type(w, '.login-phone', 'zhangsan')
-      await type(w, '.login-password', 'abc123456')
+      await typeInto(w, '.login-phone', 'zhangsan')
+      await typeInto(w, '.login-password', 'abc123456')
     } else {
-      await type(w, '.login-phone', '13812345678')
-      await type(w, '.login-sms', '246810')
+      await typeInto(w, '.login-phone', '13812345678')
+      await typeInto(w, '.login-sms', '246810')
     }
     await tap(w, '.login-tick')
     await tap(w, '.login-submit')

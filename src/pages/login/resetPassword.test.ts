@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flush, mountPage } from '../../../tests/helpers/page'
+import { flush, mountPage, tap, typeInto } from '../../../tests/helpers/page'
 
 const { api, nav } = vi.hoisted(() => ({
   api: { Captcha: vi.fn(), phoneCheck: vi.fn(), resetPwd: vi.fn() },
@@ -30,14 +30,6 @@ const { forgetVerifiedPhone, rememberVerifiedPhone } = await import('./account')
 const reply = (code: number, msg = '') => ({ code, msg })
 const toasts = () => feedback.showToast.mock.calls.map(c => c[0])
 
-async function type(w: VueWrapper, field: string, value: string) {
-  await w.find(`${field} input`).setValue(value)
-}
-async function tap(w: VueWrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flush()
-}
-
 beforeEach(() => {
   vi.clearAllMocks()
   forgetVerifiedPhone()
@@ -49,7 +41,7 @@ afterEach(() => {
 describe('forgotten password: number and code', () => {
   async function mountFirst(phone = '13812345678') {
     const { wrapper } = mountPage(Loginres, { route: 'pages/login/loginres' })
-    await type(wrapper, '.reset-phone', phone)
+    await typeInto(wrapper, '.reset-phone', phone)
     return wrapper
   }
 
@@ -100,7 +92,7 @@ describe('forgotten password: number and code', () => {
   it('sends the code as typed and opens the new-password page on a pass', async () => {
     api.phoneCheck.mockResolvedValue(reply(200, 'ok'))
     const w = await mountFirst()
-    await type(w, '.reset-sms', 'ab12345678')
+    await typeInto(w, '.reset-sms', 'ab12345678')
     await tap(w, '.reset-submit')
     const body = api.phoneCheck.mock.calls[0][0]
     expect(body).toEqual({ phone: '13812345678', event: 'joblogin', code: 'ab12345678' })
@@ -126,8 +118,8 @@ describe('forgotten password: the new password', () => {
   }
 
   async function submit(w: VueWrapper, first: string, second: string) {
-    await type(w, '.reset-new', first)
-    await type(w, '.reset-confirm', second)
+    await typeInto(w, '.reset-new', first)
+    await typeInto(w, '.reset-confirm', second)
     await tap(w, '.reset-submit')
   }
 

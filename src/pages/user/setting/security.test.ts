@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, tap, typeInto } from '../../../../tests/helpers/page'
 
 const { api } = vi.hoisted(() => ({
   api: { Captcha: vi.fn(), phoneCheck: vi.fn(), userSave: vi.fn(), resetPwd: vi.fn() },
@@ -25,14 +25,6 @@ const { default: EmitPassword } = await import('./emitPassword.vue')
 const reply = (code: number, msg = '') => ({ code, msg })
 const toasts = () => feedback.showToast.mock.calls.map(c => c[0])
 const stored = () => JSON.parse(localStorage.getItem('userInfo') ?? 'null')
-
-async function type(w: VueWrapper, field: string, value: string) {
-  await w.find(`${field} input`).setValue(value)
-}
-async function tap(w: VueWrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flush()
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -86,7 +78,7 @@ describe('new sign-in number', () => {
 
   it('refuses a malformed new number at the code request', async () => {
     const { w } = await mountNumber()
-    await type(w, '.change-new-phone', '1391234')
+    await typeInto(w, '.change-new-phone', '1391234')
     await tap(w, '.change-code-btn')
     expect(toasts()).toEqual(['请输入正确的手机号'])
     expect(api.Captcha).not.toHaveBeenCalled()
@@ -96,14 +88,14 @@ describe('new sign-in number', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     api.Captcha.mockResolvedValue(reply(200, 'sent'))
     const { w } = await mountNumber()
-    await type(w, '.change-new-phone', '13900001111')
+    await typeInto(w, '.change-new-phone', '13900001111')
     await tap(w, '.change-code-btn')
     expect(api.Captcha.mock.calls[0][0]).toEqual({ phone: '13900001111', event: 'jobchangemobile' })
     expect(feedback.showLoading).toHaveBeenCalledWith('发送中...')
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual(['验证码已发送'])
     expect(w.find('.change-code-btn').text()).toBe('60s后重试')
-    await type(w, '.change-new-phone', '123')
+    await typeInto(w, '.change-new-phone', '123')
     await tap(w, '.change-code-btn')
     expect(toasts()).toEqual(['验证码已发送'])
     vi.advanceTimersByTime(60_000)
@@ -114,7 +106,7 @@ describe('new sign-in number', () => {
   it('a refused code request shows its msg and counts nothing', async () => {
     api.Captcha.mockResolvedValue(reply(400, '发送太频繁'))
     const { w } = await mountNumber()
-    await type(w, '.change-new-phone', '13900001111')
+    await typeInto(w, '.change-new-phone', '13900001111')
     await tap(w, '.change-code-btn')
     expect(toasts()).toEqual(['发送太频繁'])
     expect(w.find('.change-code-btn').text()).toBe('获取验证码')
@@ -126,8 +118,8 @@ describe('new sign-in number', () => {
     ['no code', '13900001111', ''],
   ])('%s: "请填写完整信息"', async (_what, phone, code) => {
     const { w } = await mountNumber()
-    await type(w, '.change-new-phone', phone)
-    await type(w, '.change-code', code)
+    await typeInto(w, '.change-new-phone', phone)
+    await typeInto(w, '.change-code', code)
     await tap(w, '.change-submit')
     expect(toasts()).toEqual(['请填写完整信息'])
     expect(api.phoneCheck).not.toHaveBeenCalled()
@@ -142,8 +134,8 @@ describe('new sign-in number', () => {
     api.phoneCheck.mockResolvedValue(check)
     api.userSave.mockResolvedValue(save)
     const { w } = await mountNumber()
-    await type(w, '.change-new-phone', '13900001111')
-    await type(w, '.change-code', '123456')
+    await typeInto(w, '.change-new-phone', '13900001111')
+    await typeInto(w, '.change-code', '123456')
     await tap(w, '.change-submit')
     expect(api.phoneCheck.mock.calls[0][0]).toEqual({ phone: '13900001111', code: '123456', event: 'jobchangemobile' })
     if (check?.code !== 200) expect(api.userSave).not.toHaveBeenCalled()
@@ -156,8 +148,8 @@ describe('new sign-in number', () => {
     api.phoneCheck.mockResolvedValue(reply(200))
     api.userSave.mockResolvedValue(reply(200, '保存成功'))
     const { w } = await mountNumber()
-    await type(w, '.change-new-phone', '13900001111')
-    await type(w, '.change-code', '123456')
+    await typeInto(w, '.change-new-phone', '13900001111')
+    await typeInto(w, '.change-code', '123456')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('.change-submit').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
@@ -179,9 +171,9 @@ describe('new password', () => {
   }
 
   async function fill(w: VueWrapper, first: string, second: string, code = '123456') {
-    await type(w, '.change-password1', first)
-    await type(w, '.change-password2', second)
-    await type(w, '.change-code', code)
+    await typeInto(w, '.change-password1', first)
+    await typeInto(w, '.change-password2', second)
+    await typeInto(w, '.change-code', code)
   }
 
   it.each([
@@ -203,7 +195,7 @@ describe('new password', () => {
 
   it('checks each field when it loses focus, that field only', async () => {
     const w = await mountPassword()
-    await type(w, '.change-password1', 'short')
+    await typeInto(w, '.change-password1', 'short')
     await w.find('.change-password1 input').trigger('blur')
     expect(w.find('.change-password1-error').text()).toBe('密码需8-20位且包含字母和数字')
     expect(w.find('.change-password2-error').exists()).toBe(false)
@@ -211,7 +203,7 @@ describe('new password', () => {
 
   it('takes at most 20 characters a field', async () => {
     const w = await mountPassword()
-    await type(w, '.change-password1', 'a1'.repeat(11))
+    await typeInto(w, '.change-password1', 'a1'.repeat(11))
     expect((w.find('.change-password1 input').element as HTMLInputElement).value).toHaveLength(20)
   })
 
