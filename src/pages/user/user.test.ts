@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flush, mountPage } from '../../../tests/helpers/page'
+import { flush, mountPage, tap } from '../../../tests/helpers/page'
 
 const { api, nav, tabbar, calls } = vi.hoisted(() => {
   const calls: string[] = []
@@ -39,10 +39,6 @@ async function open() {
   const mounted = mountPage(Mine)
   await flush()
   return mounted
-}
-async function tap(w: VueWrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flush()
 }
 
 beforeEach(() => {

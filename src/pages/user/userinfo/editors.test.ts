@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { flush, mountPage } from '../../../../tests/helpers/page'
+import { flush, mountPage, tap } from '../../../../tests/helpers/page'
 
 const { api, nav } = vi.hoisted(() => ({
   api: { userSave: vi.fn(), Captcha: vi.fn(), phoneCheck: vi.fn() },
@@ -30,10 +30,6 @@ async function open(page: any) {
   const mounted = mountPage(page)
   await flush()
   return mounted
-}
-async function tap(w: VueWrapper, selector: string) {
-  await w.find(selector).trigger('click')
-  await flush()
 }
 const tapBack = (w: VueWrapper) => tap(w, '.van-nav-bar__left')
 
